@@ -1,0 +1,74 @@
+// Handlers that are only a dialog or a line of glue: theme, clipboard,
+// shortcut files, Windows Security, the couple's link and WhatsApp.
+import fs from 'node:fs/promises';
+import type { Handler } from '../bridge/envelope';
+import { HostError } from '../bridge/envelope';
+import type { Channel } from '../bridge/contract';
+import type { HostContext } from '../context';
+import { dialogs } from '../platform/dialogs';
+import { shell } from '../platform/shell';
+import { shareRemove, shareUpload } from '../platform/shareService';
+
+export const SHORTCUTS_LIMIT = 200_000;
+export const CHAT_LIMIT = 1_500;
+
+/** The first `n` UTF-16 units of a text, never ending inside a surrogate pair. */
+export function cutText(text: string, n: number): string {
+  if (text.length <= n) return text;
+  let end = n;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return text.slice(0, end);
+}
+
+export function whatsappLink(message: unknown): string {
+  return `https://wa.me/?text=${encodeURIComponent(cutText(String(message ?? ''), CHAT_LIMIT))}`;
+}
+
+export function themeMode(mode: unknown): 'light' | 'dark' | 'system' {
+  return mode === 'light' || mode === 'dark' || mode === 'system' ? mode : 'dark';
+}
+
+export function appHandlers(ctx: HostContext): Partial<Record<Channel, Handler>> {
+  return {
+    'app:theme': async (mode) => {
+      await ctx.window?.setTheme(themeMode(mode));
+      return true;
+    },
+    'app:copy': async (text) => {
+      await shell().writeClipboard(String(text ?? ''));
+      return true;
+    },
+    'app:openWindowsSecurity': async () => {
+      if (ctx.platform !== 'win32') return false;
+      await shell().openExternal('windowsdefender://ransomwareprotection');
+      return true;
+    },
+    'prefs:exportShortcuts': async (json) => {
+      const file = await dialogs().save({
+        title: 'Export keyboard shortcuts',
+        defaultPath: 'Velmora shortcuts.json',
+        filters: [{ name: 'Shortcuts', extensions: ['json'] }],
+      });
+      if (!file) return false;
+      await fs.writeFile(file, String(json ?? ''), 'utf8');
+      return true;
+    },
+    'prefs:importShortcuts': async () => {
+      const [file] = await dialogs().open({
+        title: 'Import keyboard shortcuts',
+        filters: [{ name: 'Shortcuts', extensions: ['json'] }],
+      });
+      if (!file) return null;
+      const text = await fs.readFile(file, 'utf8');
+      if (text.length > SHORTCUTS_LIMIT) throw new HostError('That file is too big to be a shortcuts file.');
+      return text;
+    },
+    'share:upload': (html, title) => shareUpload(ctx.settings.shareBase, String(html ?? ''), title == null ? '' : String(title)),
+    'share:remove': (id) => shareRemove(ctx.settings.shareBase, String(id ?? '')),
+    'share:whatsapp': async (message) => {
+      await shell().openExternal(whatsappLink(message));
+      return true;
+    },
+  };
+}

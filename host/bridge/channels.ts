@@ -1,0 +1,28 @@
+// Every request channel, registered once. A subsystem adds its handlers here;
+// a channel nobody serves yet answers "Not available yet".
+import { ALL_CHANNELS, type Channel } from './contract';
+import { HostError, type Handler } from './envelope';
+import type { HostContext } from '../context';
+import { appHandlers } from '../app/handlers';
+
+type HandlerSet = Partial<Record<Channel, Handler>>;
+
+const unavailable: Handler = () => { throw new HostError('Not available yet', 'unavailable'); };
+
+export function handlerSets(ctx: HostContext): HandlerSet[] {
+  return [
+    appHandlers(ctx),
+  ];
+}
+
+export function buildHandlers(ctx: HostContext, extra: HandlerSet[] = []): Map<Channel, Handler> {
+  const map = new Map<Channel, Handler>();
+  for (const ch of ALL_CHANNELS) map.set(ch, unavailable);
+  for (const set of [...handlerSets(ctx), ...extra]) {
+    for (const [ch, fn] of Object.entries(set)) {
+      if (!map.has(ch as Channel)) throw new Error(`Unknown channel ${ch}`);
+      if (fn) map.set(ch as Channel, fn);
+    }
+  }
+  return map;
+}
