@@ -1,0 +1,105 @@
+// The RAW developer thread: LibRaw (WebAssembly) develops one file at a time
+// into an R16H buffer. Plain JavaScript so that it runs without a loader.
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { parentPort, workerData } from 'node:worker_threads';
+import { buildR16H, halfTable, scaleDown } from './r16h.js';
+
+const SCREEN_CAP = 4096;
+const FULL_CAP = 16384;
+const REOPEN_BELOW = 14_000_000;
+const CANT_DEVELOP = "This RAW file can't be developed";
+// Bytes per pixel a full development holds at its peak: LibRaw's 4-channel
+// image and its RGB copy, our copy of it, and the finished half floats.
+const FULL_BYTES_PER_PIXEL = 8 + 6 + 6 + 8;
+
+const librawDir = workerData?.librawDir;
+const fixedFreeMemory = typeof workerData?.freeMemory === 'number' ? workerData.freeMemory : null;
+
+// The package's own wrapper swallows failures, so its module is loaded here
+// directly and given the wasm bytes.
+const started = (async () => {
+  const { default: factory } = await import(pathToFileURL(path.join(librawDir, 'libraw.js')).href);
+  const wasmBinary = await fs.readFile(path.join(librawDir, 'libraw.wasm'));
+  const silent = () => {};
+  const mod = await factory({ wasmBinary, print: silent, printErr: silent });
+  halfTable();
+  return new mod.LibRaw();
+})();
+started.catch(() => {}); // reported to each job instead
+
+function settings(half) {
+  return {
+    outputBps: 16,
+    gamm: [1, 1, 0, 0, 0, 0], // linear; the two-number form is ignored
+    noAutoBright: true,
+    useCameraWb: true,
+    outputColor: 1,
+    userQual: 3,
+    highlight: 2,
+    adjustMaximumThr: 0,
+    halfSize: half, // always set: the one instance keeps the last open's value
+  };
+}
+
+function list(v) {
+  return v && typeof v.length === 'number' ? Array.from(v, Number) : [];
+}
+
+function freeMemory() {
+  if (fixedFreeMemory !== null) return fixedFreeMemory;
+  const avail = typeof process.availableMemory === 'function' ? process.availableMemory() : Infinity;
+  return Math.min(os.freemem(), avail > 0 ? avail : Infinity);
+}
+
+function checkFullMemory(width, height, fileBytes) {
+  const need = width * height * FULL_BYTES_PER_PIXEL + fileBytes;
+  if (need > freeMemory()) {
+    const mb = Math.ceil(need / 1_000_000);
+    throw new Error(`There isn't enough free memory to develop this RAW photo at full size (it needs about ${mb} MB). Close some programs and try again.`);
+  }
+}
+
+async function develop(lr, msg) {
+  const bytes = new Uint8Array(await fs.readFile(msg.file));
+  if (msg.meta) {
+    lr.open(bytes, settings(true));
+    const cd = lr.metadata(true)?.color_data ?? {};
+    const rgbCam = Array.isArray(cd.rgb_cam) ? cd.rgb_cam.map(list) : [];
+    return { info: { camMul: list(cd.cam_mul), preMul: list(cd.pre_mul), rgbCam } };
+  }
+  const full = msg.full === true;
+  lr.open(bytes, settings(!full));
+  const meta = lr.metadata(false) ?? {};
+  const make = meta.camera_make, model = meta.camera_model;
+  if (full) checkFullMemory(Number(meta.width) || 0, Number(meta.height) || 0, bytes.length);
+  else if (Number(meta.width) * Number(meta.height) < REOPEN_BELOW) lr.open(bytes, settings(false));
+  const img = lr.imageData();
+  if (!img || !img.data || img.colors !== 3 || img.bits !== 16 || !img.width || !img.height
+    || img.data.length < img.width * img.height * 3) throw new Error(CANT_DEVELOP);
+  const scaled = scaleDown(img.data, img.width, img.height, full ? FULL_CAP : SCREEN_CAP);
+  return { out: buildR16H(scaled.data, scaled.width, scaled.height, make, model) };
+}
+
+function failureText(err) {
+  // LibRaw throws plain values (C++ exceptions) and wasm traps; neither says
+  // anything a user can act on.
+  if (err instanceof Error && !(err instanceof WebAssembly.RuntimeError) && err.message) return err.message;
+  return CANT_DEVELOP;
+}
+
+let queue = Promise.resolve();
+parentPort.on('message', (msg) => {
+  queue = queue.then(async () => {
+    try {
+      const lr = await started;
+      const result = await develop(lr, msg);
+      if (result.out) parentPort.postMessage({ id: msg.id, out: result.out }, [result.out]);
+      else parentPort.postMessage({ id: msg.id, info: result.info });
+    } catch (err) {
+      parentPort.postMessage({ id: msg.id, error: failureText(err) });
+    }
+  });
+});
