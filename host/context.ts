@@ -15,6 +15,11 @@ export interface Settings {
   downloadsBase: string;
   /** The proof-link hosting service, without a trailing "/". */
   shareBase: string;
+  /** SHA-256 of the published subject model file (VELMORA_AI_SHA256); without it nothing is downloaded. */
+  aiSha256?: string;
+  /** Development builds: the model's address (BRIGHTFOLD_AI_URL) and a model file to use (BRIGHTFOLD_AI_MODEL). */
+  aiUrl?: string | null;
+  aiModel?: string | null;
 }
 
 export interface WindowControl {
@@ -56,5 +61,8 @@ export function readSettings(env: NodeJS.ProcessEnv, isDev: boolean): Settings {
     apiBase: trimSlash(isDev && env.BRIGHTFOLD_API ? env.BRIGHTFOLD_API : env.VELMORA_API_BASE || 'https://api.velmora.app'),
     downloadsBase: trimSlash(env.VELMORA_DOWNLOADS_BASE || 'https://download.velmora.app'),
     shareBase: trimSlash(env.VELMORA_SHARE_BASE || 'https://share.velmora.app'),
+    aiSha256: (env.VELMORA_AI_SHA256 ?? '').trim().toLowerCase(),
+    aiUrl: isDev && env.BRIGHTFOLD_AI_URL ? env.BRIGHTFOLD_AI_URL : null,
+    aiModel: isDev && env.BRIGHTFOLD_AI_MODEL ? env.BRIGHTFOLD_AI_MODEL : null,
   };
 }

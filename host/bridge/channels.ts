@@ -5,6 +5,7 @@ import { HostError, type Handler } from './envelope';
 import type { HostContext } from '../context';
 import { appHandlers } from '../app/handlers';
 import { rawHandlers } from '../raw/handlers';
+import { aiHandlers } from '../ai/handlers';
 
 type HandlerSet = Partial<Record<Channel, Handler>>;
 
@@ -14,6 +15,7 @@ export function handlerSets(ctx: HostContext): HandlerSet[] {
   return [
     appHandlers(ctx),
     rawHandlers(ctx),
+    aiHandlers(ctx),
   ];
 }
 

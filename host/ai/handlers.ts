@@ -1,0 +1,57 @@
+// The `ai` requests: the subject model's status, download and cancel, and the
+// subject search. Progress goes to the page as "ai:progress".
+import path from 'node:path';
+import type { Channel } from '../bridge/contract';
+import type { Handler } from '../bridge/envelope';
+import type { SubjectBox } from '../bridge/records';
+import type { HostContext } from '../context';
+import { MODEL_FILE, MODEL_PATH, ModelStore } from './model';
+import { SubjectSearch } from './subject';
+
+type PreviewSource = (photo: string) => Promise<string | Buffer>;
+
+// The picture cache's 1800-pixel preview is wired in at start-up; until then
+// the photo file itself is decoded.
+let previewSource: PreviewSource = async (photo) => photo;
+let current: { store: ModelStore; search: SubjectSearch } | null = null;
+
+/** Where a search takes a photo's preview picture from. */
+export function setSubjectPreview(fn: PreviewSource): void { previewSource = fn; }
+
+/** Stops the AI utility process; called as the application quits. */
+export function stopSubjectModel(): void { current?.search.stop(); }
+
+process.once('exit', stopSubjectModel);
+
+function asBox(b: unknown): SubjectBox | null {
+  if (!b || typeof b !== 'object' || Array.isArray(b)) return null;
+  const r = b as Record<string, unknown>;
+  return { x: Number(r.x), y: Number(r.y), w: Number(r.w), h: Number(r.h) };
+}
+
+export function aiHandlers(ctx: HostContext): Partial<Record<Channel, Handler>> {
+  stopSubjectModel();
+  const { settings, folders, isDev } = ctx;
+  const bundled = isDev && settings.aiModel ? settings.aiModel : path.join(folders.resources, 'ai', MODEL_FILE);
+  const progress = (p: unknown) => ctx.send('ai:progress', p);
+  const store = new ModelStore({
+    profileData: folders.profileData,
+    bundled,
+    url: isDev && settings.aiUrl ? settings.aiUrl : `${settings.downloadsBase}${MODEL_PATH}`,
+    sha256: settings.aiSha256 ?? '',
+    progress,
+  });
+  const search = new SubjectSearch({
+    modelFile: () => store.modelFile(),
+    preview: (photo) => previewSource(photo),
+    ort: isDev ? null : path.join(folders.resources, 'ort'),
+    progress,
+  });
+  current = { store, search };
+  return {
+    'ai:status': () => store.status(),
+    'ai:download': () => store.download(),
+    'ai:cancel': () => store.cancel(),
+    'ai:subject': (p, box) => search.subject(String(p ?? ''), asBox(box)),
+  };
+}
