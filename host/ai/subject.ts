@@ -99,8 +99,8 @@ export class SubjectSearch {
     this.progress = o.progress ?? (() => {});
   }
 
-  /** Tests: whether a utility process runs now. */
-  get running(): boolean { return this.worker !== null; }
+  /** The utility process's id while one runs. */
+  get pid(): number | null { return this.worker?.child.pid ?? null; }
 
   /** Searches run one after another, whatever the one before gave. */
   subject(photo: string, box?: SubjectBox | null): Promise<SubjectMask> {
