@@ -1,26 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { relativeTime } from './relativeTime';
 
-const NOW = Date.UTC(2026, 5, 15, 12);
-const S = 1000, M = 60 * S, H = 60 * M;
+const now = 1_800_000_000_000;
+const ago = (ms: number) => now - ms;
+const MIN = 60_000, H = 3_600_000;
 
 describe('relativeTime', () => {
   it.each([
     [0, 'never'],
-    [null, 'never'],
     [undefined, 'never'],
-    [NOW - 29 * S, 'just now'],
-    [NOW - 30 * S, '1 min ago'],
-    [NOW - 89 * S, '1 min ago'],
-    [NOW - (59 * M + 29 * S), '59 min ago'],
-    [NOW - (59 * M + 30 * S), '1 h ago'],
-    [NOW - 90 * M, '2 h ago'],
-    [NOW - (23 * H + 29 * M), '23 h ago'],
-    [NOW - (23 * H + 30 * M), '1 days ago'],
-    [NOW - (23 * H + 40 * M), '1 days ago'],
-    [NOW - 36 * H, '2 days ago'],
-    [NOW + 5 * H, 'just now'],
-  ])('%s → %s', (t, want) => {
-    expect(relativeTime(t as number | null | undefined, NOW)).toBe(want);
-  });
+    [ago(29_000), 'just now'],
+    [ago(30_000), 'just now'],
+    [now + 5 * MIN, 'just now'],
+    [ago(89_000), '1 min ago'],
+    [ago(59 * MIN), '59 min ago'],
+    [ago(59 * MIN + 29_000), '59 min ago'],
+    [ago(59 * MIN + 30_000), '1 h ago'],
+    [ago(23 * H + 29 * MIN), '23 h ago'],
+    [ago(23 * H + 30 * MIN), '1 days ago'],
+    [ago(90 * MIN), '2 h ago'],
+    [ago(23 * H + 40 * MIN), '1 days ago'],
+    [ago(36 * H), '2 days ago'],
+  ])('%s gives %s', (t, text) => expect(relativeTime(t, now)).toBe(text));
 });

@@ -1,14 +1,12 @@
-// "Edited 5 min ago": how long ago a time was, in the short form of the home screen.
-
-/** Nearest whole number, halves upward. */
-function round(x: number): number { return Math.floor(x + 0.5); }
-
+/** How long ago a time was, as the home screen shows it after "Edited ". */
 export function relativeTime(time: number | null | undefined, now: number = Date.now()): string {
   if (!time) return 'never';
-  const m = round((now - time) / 60_000);
-  if (m < 1) return 'just now';
-  if (m < 60) return `${m} min ago`;
-  const h = round(m / 60);
-  if (h < 24) return `${h} h ago`;
-  return `${round(h / 24)} days ago`;
+  const exact = (now - time) / 60000;
+  // Half a minute is still "just now": the cut-off is taken before rounding.
+  if (exact < 1) return 'just now';
+  const minutes = Math.round(exact);
+  if (minutes < 60) return `${minutes} min ago`;
+  const hours = Math.round(minutes / 60);
+  if (hours < 24) return `${hours} h ago`;
+  return `${Math.round(hours / 24)} days ago`;
 }
