@@ -30,7 +30,7 @@ describe('the page-wide pass', () => {
   it('converts texts and interface tooltips, never typed or user text', () => {
     document.body.innerHTML = `
       <button id="b" title="Redo (Ctrl+Y)">Undo <span>(Ctrl+Z)</span></button>
-      <svg><g id="g" title="Ctrl+G"><text id="t">Alt+T</text></g></svg>
+      <svg><g id="g" title="Ctrl+G"><title id="st">Group (Ctrl+G)</title><text id="t">Alt+T</text></g></svg>
       <input id="i" value="Ctrl+C" title="Find (Ctrl+F)">
       <textarea id="ta">Ctrl+V</textarea>
       <div contenteditable="true" id="ce">Press Ctrl+B</div>
@@ -40,6 +40,7 @@ describe('the page-wide pass', () => {
     expect($('b').textContent).toBe('Undo (⌘Z)');
     expect($('b').getAttribute('title')).toBe('Redo (⌘Y)');
     expect($('g').getAttribute('title')).toBe('Ctrl+G');
+    expect($('st').textContent).toBe('Group (Ctrl+G)');
     expect($('t').textContent).toBe('⌥T');
     expect(($('i') as HTMLInputElement).value).toBe('Ctrl+C');
     expect($('i').getAttribute('title')).toBe('Find (⌘F)');

@@ -53,13 +53,18 @@ function convertTitle(el: Element): void {
   if (next !== t) el.setAttribute('title', next);
 }
 
+const SVG_NS = 'http://www.w3.org/2000/svg';
+function isSvgTitle(el: Element): boolean {
+  return el.namespaceURI === SVG_NS && el.localName === 'title';
+}
+
 /** Converts the key hints of one piece of the page. */
 export function convertKeyLabels(node: Node): void {
   if (node.nodeType === 3) { convertText(node as Text); return; }
   if (node.nodeType !== 1 && node.nodeType !== 11) return;
   if (node.nodeType === 1) {
     const el = node as Element;
-    if (el.matches(USER_SELECTOR)) return;
+    if (el.matches(USER_SELECTOR) || isSvgTitle(el)) return;
     convertTitle(el);
     // A text field's own hint may be converted; what is typed in it never.
     if (el.matches(FIELD_SELECTOR)) return;
@@ -76,9 +81,13 @@ export function installMacKeyLabels(mac: boolean = IS_MAC, root: Element | null 
   observer = new MutationObserver((records) => {
     for (const r of records) {
       if (r.type === 'childList') {
-        r.addedNodes.forEach((n) => { if (n.isConnected && !insideUserText(n.parentNode ?? n)) convertKeyLabels(n); });
+        r.addedNodes.forEach((n) => {
+          const parent = n.parentNode ?? n;
+          if (n.isConnected && !insideUserText(parent) && !(parent.nodeType === 1 && isSvgTitle(parent as Element))) convertKeyLabels(n);
+        });
       } else if (r.type === 'characterData') {
-        if (!insideUserText(r.target)) convertText(r.target as Text);
+        const parent = r.target.parentElement;
+        if (!insideUserText(r.target) && !(parent && isSvgTitle(parent))) convertText(r.target as Text);
       } else if (r.type === 'attributes') {
         const el = r.target as Element;
         if (!insideUserText(el, USER_SELECTOR)) convertTitle(el);
