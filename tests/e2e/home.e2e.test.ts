@@ -27,8 +27,8 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(albumsDir, 'Older.album'), JSON.stringify(albumFile('Older wedding', now - 3 * 3600_000)));
   fs.writeFileSync(path.join(albumsDir, 'Newer.album'), JSON.stringify(albumFile('Newer card', now - 10 * 60_000, 'card')));
   [host, browser] = await Promise.all([
-    // The trash stays inside the temporary home; the updater never reaches a real server.
-    startHost({ XDG_DATA_HOME: path.join(home, '.local', 'share'), VELMORA_DOWNLOADS_BASE: 'http://127.0.0.1:9' }, home),
+    // The trash stays inside the temporary home.
+    startHost({ XDG_DATA_HOME: path.join(home, '.local', 'share') }, home),
     launchBrowser(),
   ]);
   page = await browser.newPage();
