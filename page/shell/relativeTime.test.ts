@@ -10,7 +10,7 @@ describe('relativeTime', () => {
     [0, 'never'],
     [undefined, 'never'],
     [ago(29_000), 'just now'],
-    [ago(30_000), 'just now'],
+    [ago(30_000), '1 min ago'],
     [now + 5 * MIN, 'just now'],
     [ago(89_000), '1 min ago'],
     [ago(59 * MIN), '59 min ago'],
