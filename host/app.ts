@@ -61,6 +61,8 @@ export async function startApp(o: StartOptions = {}): Promise<RunningApp | null>
 
   let quitting: Promise<void> | null = null;
   const quit = () => (quitting ??= (async () => {
+    // A save sent as the window closed is finished before anything stops.
+    await server?.idle(10_000);
     await runQuitHooks();
     await win?.close();
     await server?.close();

@@ -147,6 +147,17 @@ describe('bridge socket', () => {
     ws.close();
   });
 
+  it('idle waits for a request still being handled', async () => {
+    let finished = false;
+    server.addInternal('slow', () => new Promise((r) => setTimeout(() => { finished = true; r(true); }, 150)));
+    const ws = await socket({ cookie, origin: server.origin });
+    ws.send(encode({ t: 'int', id: 1, op: 'slow', args: [] }));
+    await new Promise((r) => setTimeout(r, 30));
+    await server.idle(5000);
+    expect(finished).toBe(true);
+    ws.close();
+  });
+
   it('closes the socket on a frame it cannot read', async () => {
     const ws = await socket({ cookie, origin: server.origin });
     const closed = new Promise<number>((r) => ws.once('close', (code) => r(code)));

@@ -2,6 +2,7 @@
 // only, in this order. Each subsystem adds its step in its place.
 import type { HostContext } from './context';
 import type { PageServer } from './server';
+import { initUpdates } from './updates/handlers';
 
 export interface StartupEnv {
   ctx: HostContext;
@@ -20,6 +21,6 @@ export async function prepareStores(env: StartupEnv): Promise<void> {
 
 /** After the window exists. */
 export async function afterWindow(env: StartupEnv): Promise<void> {
-  void env;
   // The updater.
+  initUpdates(env.ctx);
 }

@@ -25,7 +25,7 @@ describe('channel registry', () => {
   it('answers a channel nobody serves yet honestly', async () => {
     const map = buildHandlers(ctx, [{ 'app:copy': () => true }]);
     const served = new Set(['app:copy']);
-    const unserved = ALL_CHANNELS.find((c) => !served.has(c) && c !== 'app:theme')!;
+    const unserved = ALL_CHANNELS.find((c) => !served.has(c) && !c.startsWith('app:') && !c.startsWith('update:'))!;
     expect(await handle(map.get(unserved)!, [])).toEqual({ ok: false, error: 'Not available yet', code: 'unavailable' });
   });
 
