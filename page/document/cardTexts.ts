@@ -20,10 +20,8 @@ function points(inches: number): number {
   return Math.min(MAX_POINTS, Math.max(MIN_POINTS, Number.isFinite(p) ? p : MIN_POINTS));
 }
 
-type NewText = Omit<TextElement, 'id'>;
-
-function text(fields: NewText): TextElement {
-  return { id: newId(), ...fields } as TextElement;
+function text(fields: Omit<TextElement, 'id'>): TextElement {
+  return { id: newId(), ...fields };
 }
 
 /**
@@ -38,7 +36,7 @@ export function addCardTexts(album: Album, spread: Spread, force = false): Sprea
   const m = album.margin;
 
   const c = Math.max(0.3, 0.055 * H);
-  const band: ShapeElement = { id: newId(), x: 0, y: H - c, w: W, h: c, fill: '#1e1e1e' } as ShapeElement;
+  const band: ShapeElement = { id: newId(), x: 0, y: H - c, w: W, h: c, fill: '#1e1e1e' };
   const added: TextElement[] = [
     text({
       x: m, y: H - c + 0.28 * c, w: W - 2 * m, h: 0.5 * c,

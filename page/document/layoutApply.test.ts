@@ -153,6 +153,9 @@ describe('relayoutSpread / relayoutAlbum', () => {
     expect(relayoutSpread({ ...album, margin: 1 }, hand)).toBe(hand);
     const free = { ...styled, layoutId: null };
     expect(relayoutSpread({ ...album, margin: 1 }, free)).toBe(free);
+    // A layout key this version no longer knows keeps the frames where they are.
+    const stale = { ...styled, layoutId: 'f:retired' };
+    expect(relayoutSpread({ ...album, margin: 1 }, stale)).toBe(stale);
   });
 
   it('re-lays every spread but not the cover', () => {

@@ -23,7 +23,7 @@ function laidOut(spread: Spread, key: string, album: Album, photoIds: readonly (
   const rects = framesInOrder(layoutFrames(key, layoutGeometry(album, spread)), album);
   const frames = rects.map((rect, k): Frame => {
     const photoId = photoIds[k] ?? null;
-    return { id: newId(), ...rect, photoId, crop: { ...DEFAULT_CROP }, ...carriedFrameLook(spread, photoId) } as Frame;
+    return { id: newId(), ...rect, photoId, crop: { ...DEFAULT_CROP }, ...carriedFrameLook(spread, photoId) };
   });
   const { tpl: _tpl, ...rest } = spread;
   return { ...rest, layoutId: key, base: key, frames };
@@ -55,7 +55,7 @@ export function defaultLayoutKey(album: Pick<Album, 'kind'>): string {
 /** A new spread with the layout (the default one when none, or an unknown one, is given); a card gets its texts. */
 export function newSpread(album: Album, key?: string | null): Spread {
   const use = isKnownLayoutKey(key) ? key : defaultLayoutKey(album);
-  const spread = applyLayout({ id: newId(), layoutId: null, frames: [] } as unknown as Spread, use, album);
+  const spread = applyLayout({ id: newId(), layoutId: null, frames: [] }, use, album);
   return isCard(album) ? addCardTexts(album, spread) : spread;
 }
 
@@ -68,7 +68,7 @@ export function relayoutSpread(album: Album, spread: Spread): Spread {
   const rects = framesInOrder(layoutFrames(spread.layoutId, layoutGeometry(album, spread)), album);
   const frames = framesInOrder(spread.frames ?? [], album);
   if (rects.length !== frames.length) return spread;
-  return { ...spread, frames: frames.map((f, k) => ({ ...f, ...rects[k] }) as Frame) };
+  return { ...spread, frames: frames.map((f, k): Frame => ({ ...f, ...rects[k] })) };
 }
 
 /** Every spread (not the cover) re-laid for its current geometry. */

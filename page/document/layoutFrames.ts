@@ -104,12 +104,12 @@ export function framesInOrder<T extends ReadingBox>(boxes: readonly T[], album: 
 
 /** The album's kind and size with the spread's own margin and gap when it has them. */
 export function layoutGeometry(album: Album, spread?: Spread | null): LayoutGeometry {
-  const own = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
+  const own = (v: number | undefined): v is number => typeof v === 'number' && Number.isFinite(v);
   return {
     kind: album.kind,
     size: album.size,
-    margin: spread && own(spread.margin) ? (spread.margin as number) : album.margin,
-    gap: spread && own(spread.gap) ? (spread.gap as number) : album.gap,
+    margin: own(spread?.margin) ? spread.margin : album.margin,
+    gap: own(spread?.gap) ? spread.gap : album.gap,
   };
 }
 

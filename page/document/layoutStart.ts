@@ -39,9 +39,9 @@ export function bestLayoutFor(keys: readonly string[], photos: readonly Photo[],
 /** A new spread of the layout with the photos in order (empty frames past their end). No `base`. */
 export function spreadForPhotos(key: string, photos: readonly Photo[], album: Geometry): Spread {
   const frames = framesInOrder(layoutFrames(key, album), album).map(
-    (rect, k): Frame => ({ id: newId(), ...rect, photoId: photos[k]?.id ?? null, crop: { ...DEFAULT_CROP } }) as Frame,
+    (rect, k): Frame => ({ id: newId(), ...rect, photoId: photos[k]?.id ?? null, crop: { ...DEFAULT_CROP } }),
   );
-  return { id: newId(), layoutId: key, frames } as Spread;
+  return { id: newId(), layoutId: key, frames };
 }
 
 /** The name the automatic design uses for `spreadForPhotos`. */
