@@ -15,6 +15,7 @@ const median = (xs: number[]) => {
 
 let seed = 1000;
 const rows: string[][] = [];
+let eightAll = 0;
 for (let n = 1; n <= 8; n++) {
   const aspects = ASPECTS.slice(0, n);
   const row = [String(n)];
@@ -27,6 +28,7 @@ for (let n = 1; n <= 8; n++) {
       times.push(performance.now() - t0);
     }
     row.push(median(times).toFixed(2));
+    if (n === 8 && id === 'all') eightAll = median(times);
   }
   const again: number[] = [];
   for (let i = 0; i < calls; i++) {
@@ -44,3 +46,4 @@ const line = (cells: string[]) => cells.map((c, i) => c.padStart(width[i])).join
 console.log(`suggestSpreadLayouts, median ms per call (${calls} calls per cell, ${ctx.W}×${ctx.H} in)`);
 console.log(line(head));
 for (const r of rows) console.log(line(r));
+console.log(`8 photos, style "all": ${eightAll.toFixed(2)} ms median (target under 5 ms)`);

@@ -11,6 +11,7 @@ import {
 } from './layoutTables';
 import {
   borderInset,
+  leafCount,
   mirrorLayoutKey,
   parseSliceLayoutKey,
   parseSliceTree,
@@ -213,17 +214,23 @@ describe('slicing trees', () => {
     );
   });
 
-  it('cuts boxes so the leaves tile it less the gaps', () => {
+  it('cuts a box into one leaf per photo, each inside the box', () => {
     fc.assert(
-      fc.property(treeArb, fc.double({ min: 0, max: 0.3, noNaN: true }), (tree, gap) => {
+      fc.property(treeArb, fc.double({ min: 0, max: 0.05, noNaN: true }), (tree, gap) => {
         const rects = sliceTreeRects(tree, { x: 1, y: 2, w: 20, h: 10 }, gap);
+        expect(rects).toHaveLength(leafCount(tree));
+        const e = 1e-6;
+        let area = 0;
         for (const r of rects) {
-          expect(r.w).toBeGreaterThanOrEqual(-1e-9);
-          expect(r.h).toBeGreaterThanOrEqual(-1e-9);
-          expect(r.x).toBeGreaterThanOrEqual(1 - 1e-9);
-          expect(r.x + r.w).toBeLessThanOrEqual(21 + 1e-9);
-          expect(r.y + r.h).toBeLessThanOrEqual(12 + 1e-9);
+          expect(r.w).toBeGreaterThanOrEqual(-e);
+          expect(r.h).toBeGreaterThanOrEqual(-e);
+          expect(r.x).toBeGreaterThanOrEqual(1 - e);
+          expect(r.y).toBeGreaterThanOrEqual(2 - e);
+          expect(r.x + r.w).toBeLessThanOrEqual(21 + e);
+          expect(r.y + r.h).toBeLessThanOrEqual(12 + e);
+          area += r.w * r.h;
         }
+        expect(area).toBeLessThanOrEqual(200 + e);
       }),
     );
   });

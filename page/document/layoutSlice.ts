@@ -109,20 +109,6 @@ export function parseSliceLayoutKey(key: string | null | undefined): SliceLayout
   return { border, span: null, left: left.tree, right: right.tree };
 }
 
-/** The tree's text with the ratios left out: trees that differ only in ratios share it. */
-export function sliceTreeShape(tree: SlicingTree): string {
-  if (tree === 'x') return 'x';
-  return `${tree.d}(${sliceTreeShape(tree.a)},${sliceTreeShape(tree.b)})`;
-}
-
-/** The layout's key with the ratios left out. */
-export function sliceLayoutShape(layout: SliceLayout): string {
-  if (layout.span) return `s:${layout.border}:*${sliceTreeShape(layout.span)}`;
-  const left = layout.left ? sliceTreeShape(layout.left) : '-';
-  const right = layout.right ? sliceTreeShape(layout.right) : '-';
-  return `s:${layout.border}:${left}|${right}`;
-}
-
 export function sliceLayoutKey(layout: SliceLayout): string {
   if (layout.span) return `s:${layout.border}:*${serializeSliceTree(layout.span)}`;
   const left = layout.left ? serializeSliceTree(layout.left) : '-';

@@ -170,11 +170,23 @@ describe('suggestSpreadLayouts', () => {
     for (const k of keys) expect(k).toMatch(pattern);
   });
 
-  it('cuts the same ranking at max', () => {
+  it('cuts the same ranking at max, whichever is asked first', () => {
     const aspects = [1.5, 0.67, 1.5, 1.5, 1];
     const long = suggestSpreadLayouts(aspects, ctx, 'all', 3, 160);
     expect(suggestSpreadLayouts(aspects, ctx, 'all', 3, 10)).toEqual(long.slice(0, 10));
     expect(suggestSpreadLayouts(aspects, ctx, 'all', 3, 0)).toEqual([]);
+    const short = suggestSpreadLayouts(aspects, ctx, 'hero', 4, 3);
+    const longer = suggestSpreadLayouts(aspects, ctx, 'hero', 4, 36);
+    expect(longer.slice(0, 3)).toEqual(short);
+    expect(new Set(longer.map(layoutShape)).size).toBe(longer.length);
+  });
+
+  it('takes the shape as the key without the ratios before "("', () => {
+    expect(layoutShape('s:0:*v0.6(x,h0.5(x,x))')).toBe('s:0:*v(x,h(x,x))');
+    expect(layoutShape('s:w:-|x')).toBe('s:w:-|x');
+    for (const k of suggestSpreadLayouts([1.5, 0.67, 1, 1.5, 1.5, 0.8], ctx, 'all', 9, 160)) {
+      expect(layoutShape(k)).toBe(k.replace(/[0-9.]+(?=\()/g, ''));
+    }
   });
 
   it('changes with the seed', () => {

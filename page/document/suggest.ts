@@ -7,7 +7,6 @@ import {
   borderInset,
   leafCount,
   serializeSliceTree,
-  sliceLayoutShape,
   sliceLayoutKey,
   sliceLayoutRects,
 } from './layoutSlice';
@@ -174,25 +173,40 @@ export function scoreSliceLayout(layout: SliceLayout, aspects: readonly number[]
   return misfit / total + penalty + styleTerm;
 }
 
-function roundTree(t: SlicingTree): SlicingTree {
-  if (t === 'x') return 'x';
-  return { d: t.d, r: Math.round(t.r * 1000) / 1000, a: roundTree(t.a), b: roundTree(t.b) };
+// Candidate trees are fresh objects owned by the ranking, so they are rounded in place.
+function roundTreeInPlace(t: SlicingTree): void {
+  if (t === 'x') return;
+  t.r = Math.round(t.r * 1000) / 1000;
+  roundTreeInPlace(t.a);
+  roundTreeInPlace(t.b);
 }
 
-function roundLayout(l: SliceLayout): SliceLayout {
-  return {
-    border: l.border,
-    span: l.span && roundTree(l.span),
-    left: l.left && roundTree(l.left),
-    right: l.right && roundTree(l.right),
-  };
+function roundLayoutInPlace(l: SliceLayout): SliceLayout {
+  if (l.span) roundTreeInPlace(l.span);
+  if (l.left) roundTreeInPlace(l.left);
+  if (l.right) roundTreeInPlace(l.right);
+  return l;
 }
 
 const ALL_STYLES: readonly LayoutStyleId[] = ['even', 'editorial', 'hero', 'edge', 'gallery', 'panorama'];
 
 /** The key with its split ratios removed: layouts that differ only in ratios share a shape. */
 export function layoutShape(key: string): string {
-  return key.replace(/[0-9.]+(?=\()/g, '');
+  // In a slicing key a ratio is the run of digits and points right after "h" or "v".
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < key.length; i++) {
+    const c = key.charCodeAt(i);
+    if (c !== 104 && c !== 118) continue; // "h", "v"
+    let j = i + 1;
+    while (j < key.length && ((key.charCodeAt(j) >= 48 && key.charCodeAt(j) <= 57) || key.charCodeAt(j) === 46)) j++;
+    if (j > i + 1 && key[j] === '(') {
+      out += key.slice(from, i + 1);
+      from = j;
+    }
+    i = j - 1;
+  }
+  return from === 0 ? key : out + key.slice(from);
 }
 
 function borderFor(style: string): BorderCode {
@@ -202,9 +216,10 @@ function borderFor(style: string): BorderCode {
 }
 
 // The editor asks again with the same photos on every drawing and with several `max`
-// values; the ranked list is kept per argument set and cut to `max` on the way out.
+// values; the ranking is kept per argument set, and the walk that drops repeated shapes
+// goes only as far as the largest `max` asked so far.
 const MEMO_SIZE = 64;
-const spreadMemo = new Map<string, string[]>();
+const spreadMemo = new Map<string, Ranking>();
 const pageMemo = new Map<string, SlicingTree[]>();
 
 function remember<T>(memo: Map<string, T>, key: string, value: T): T {
@@ -236,11 +251,31 @@ export function suggestSpreadLayouts(
 ): string[] {
   if (!aspects || aspects.length === 0) return [];
   const key = memoKey([aspects, context.W, context.H, context.margin, context.gap, style, seed]);
-  const ranked = recall(spreadMemo, key) ?? remember(spreadMemo, key, rankSpreadLayouts(aspects.slice(), context, style, seed));
-  return ranked.slice(0, Math.max(0, max));
+  const ranking = recall(spreadMemo, key) ?? remember(spreadMemo, key, rankSpreadLayouts(aspects.slice(), context, style, seed));
+  return distinctShapes(ranking, Math.max(0, max));
 }
 
-function rankSpreadLayouts(aspects: readonly number[], context: LayoutContext, style: string, seed: number): string[] {
+interface Ranking {
+  /** Every kept key, best first. */
+  sorted: string[];
+  /** How far the walk has got through `sorted`. */
+  pos: number;
+  shapes: Set<string>;
+  out: string[];
+}
+
+function distinctShapes(r: Ranking, max: number): string[] {
+  while (r.out.length < max && r.pos < r.sorted.length) {
+    const key = r.sorted[r.pos++];
+    const shape = layoutShape(key);
+    if (r.shapes.has(shape)) continue;
+    r.shapes.add(shape);
+    r.out.push(key);
+  }
+  return r.out.slice(0, max);
+}
+
+function rankSpreadLayouts(aspects: readonly number[], context: LayoutContext, style: string, seed: number): Ranking {
   const n = aspects.length;
   const { W, H, margin } = context;
   const sum = aspects.reduce((s, a) => s + a, 0);
@@ -248,17 +283,17 @@ function rankSpreadLayouts(aspects: readonly number[], context: LayoutContext, s
   const styles = style === 'all' ? ALL_STYLES : [style];
   const tries = n <= 2 ? 30 : n <= 4 ? 90 : 160;
 
-  const kept: { key: string; layout: SliceLayout; score: number }[] = [];
+  const kept: { key: string; score: number }[] = [];
   const recorded = new Set<string>();
   const record = (candidate: SliceLayout, tried: string) => {
     // Score the layout the key describes, ratios rounded as written, so a suggestion's
     // rank is the rank of exactly what the user gets.
-    const layout = roundLayout(candidate);
+    const layout = roundLayoutInPlace(candidate);
     const key = sliceLayoutKey(layout);
     if (recorded.has(key)) return;
     recorded.add(key);
     const score = scoreSliceLayout(layout, aspects, context, tried);
-    if (Number.isFinite(score)) kept.push({ key, layout, score });
+    if (Number.isFinite(score)) kept.push({ key, score });
   };
 
   const pageTree = (group: readonly number[], border: BorderCode, tried: string): SlicingTree | null => {
@@ -317,15 +352,7 @@ function rankSpreadLayouts(aspects: readonly number[], context: LayoutContext, s
 
   // Stable sort: equal scores keep their recording order.
   kept.sort((a, b) => a.score - b.score);
-  const shapes = new Set<string>();
-  const out: string[] = [];
-  for (const c of kept) {
-    const shape = sliceLayoutShape(c.layout);
-    if (shapes.has(shape)) continue;
-    shapes.add(shape);
-    out.push(c.key);
-  }
-  return out;
+  return { sorted: kept.map((c) => c.key), pos: 0, shapes: new Set(), out: [] };
 }
 
 /** Up to `max` slicing trees for one page holding these photos, best first. */
