@@ -4,6 +4,7 @@ import { ALL_CHANNELS, type Channel } from './contract';
 import { HostError, type Handler } from './envelope';
 import type { HostContext } from '../context';
 import { appHandlers } from '../app/handlers';
+import { filesHandlers } from '../photos/handlers';
 
 type HandlerSet = Partial<Record<Channel, Handler>>;
 
@@ -12,6 +13,7 @@ const unavailable: Handler = () => { throw new HostError('Not available yet', 'u
 export function handlerSets(ctx: HostContext): HandlerSet[] {
   return [
     appHandlers(ctx),
+    filesHandlers(ctx),
   ];
 }
 
