@@ -5,6 +5,7 @@ import { HostError, type Handler } from './envelope';
 import type { HostContext } from '../context';
 import { appHandlers } from '../app/handlers';
 import { filesHandlers } from '../photos/handlers';
+import { albumsHandlers } from '../albums/handlers';
 
 type HandlerSet = Partial<Record<Channel, Handler>>;
 
@@ -14,6 +15,7 @@ export function handlerSets(ctx: HostContext): HandlerSet[] {
   return [
     appHandlers(ctx),
     filesHandlers(ctx),
+    albumsHandlers(ctx),
   ];
 }
 
