@@ -7,6 +7,7 @@ import { handle } from '../bridge/envelope';
 import type { HostContext } from '../context';
 import { setDialogDriver, type OpenDialogOptions } from '../platform/dialogs';
 import { clearAllowList, isAllowed } from '../photos/allowList';
+import { albumStore } from './store';
 
 let root: string;
 let ctx: HostContext;
@@ -27,6 +28,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   setDialogDriver(null);
+  await albumStore(ctx).backupsSettled(); // a backup still being written would race the clean-up
   await fs.rm(root, { recursive: true, force: true });
 });
 

@@ -36,6 +36,7 @@ beforeEach(async () => {
   setShellDriver({ showItem: rec('show'), openPath: rec('open'), openExternal: rec('link'), trash: rec('trash'), writeClipboard: rec('clip') });
 });
 afterEach(async () => {
+  await store.backupsSettled(); // a backup still being written would race the clean-up
   setShellDriver(null);
   setDialogDriver(null);
   vi.restoreAllMocks();
