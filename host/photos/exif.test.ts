@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ASCII, exifApp1, jpegBytes, LONG, rational, RATIONAL, segment, SHORT, tiffBlock, type TagSpec } from '../../tests/rawFiles';
+import { ASCII, exifApp1, jpegBytes, LONG, rational, RATIONAL, segment, SHORT, tiffBlock, type TagEntry } from '../../tests/rawFiles';
 import { cameraName, emptyInfo, exifDate, parseExif, parseJpeg } from './exif';
 
-const camera = (make: string, model: string): TagSpec[] => [
+const camera = (make: string, model: string): TagEntry[] => [
   { tag: 0x010f, type: ASCII, data: make }, { tag: 0x0110, type: ASCII, data: model },
 ];
 
@@ -28,7 +28,7 @@ describe('exifDate', () => {
 });
 
 describe('parseExif', () => {
-  const exif: TagSpec[] = [
+  const exif: TagEntry[] = [
     { tag: 0x8827, type: SHORT, value: 400 },
     { tag: 0x920a, type: RATIONAL, data: rational(505, 10) },
     { tag: 0x829d, type: RATIONAL, data: rational(28, 10) },
