@@ -6,6 +6,7 @@ import { albumStore } from './albums/store';
 import type { HostContext } from './context';
 import { setRawCacheDir } from './raw/cameraJpeg';
 import type { PageServer } from './server';
+import { initUpdates } from './updates/handlers';
 
 export interface StartupEnv {
   ctx: HostContext;
@@ -28,6 +29,6 @@ export async function prepareStores(env: StartupEnv): Promise<void> {
 
 /** After the window exists. */
 export async function afterWindow(env: StartupEnv): Promise<void> {
-  void env;
   // The updater.
+  initUpdates(env.ctx);
 }

@@ -43,12 +43,13 @@ afterEach(async () => {
   await fs.rm(root, { recursive: true, force: true });
 });
 
-function album(extra: Partial<Album> = {}): Album {
+// The host reads only a few fields, so the tests build loose records.
+function album(extra: Record<string, unknown> = {}): Album {
   return {
     format: 'brightfold', version: 1, kind: 'album', id: 'ab12cd34', title: 'Anna & Ben', couple: 'Anna & Ben',
     date: '2024-06-15', type: 'magazine', size: { label: '12×12', h: 12, spreadW: 24 }, margin: 0.5, gap: 0.2,
     paper: '#ffffff', created: 1, updated: 2, photos: [], spreads: [], ...extra,
-  };
+  } as unknown as Album;
 }
 const photo = (id: string, p: string, more: object = {}) => ({ id, path: p, name: path.basename(p), w: 1, h: 1, taken: 0, camera: '', ...more });
 
@@ -237,7 +238,7 @@ describe('list', () => {
 describe('backups', () => {
   const dir = () => path.join(folders.profileData, 'backups', 'ab12cd34');
   const file = () => path.join(albumsDir, 'B.album');
-  async function saveAt(t: number, extra: Partial<Album> = {}) {
+  async function saveAt(t: number, extra: Record<string, unknown> = {}) {
     clock = t;
     await store.save(file(), album(extra));
     await store.backupsSettled();

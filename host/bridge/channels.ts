@@ -6,6 +6,7 @@ import type { HostContext } from '../context';
 import { appHandlers } from '../app/handlers';
 import { filesHandlers } from '../photos/handlers';
 import { albumsHandlers } from '../albums/handlers';
+import { updateHandlers } from '../updates/handlers';
 
 type HandlerSet = Partial<Record<Channel, Handler>>;
 
@@ -16,6 +17,7 @@ export function handlerSets(ctx: HostContext): HandlerSet[] {
     appHandlers(ctx),
     filesHandlers(ctx),
     albumsHandlers(ctx),
+    updateHandlers(ctx),
   ];
 }
 
