@@ -2,6 +2,7 @@
 // open an album file, or reopen or delete one under "Recent work".
 import { useEffect, useRef, useState, type DragEvent } from 'react';
 import type { AlbumListItem } from '../../host/bridge/records';
+import { isFileDrop, pictureUrl } from '../document/model';
 import type { Album } from '../document/types';
 import { resolvePictureUrl } from './bfimg';
 import { bridge } from './bridge';
@@ -17,17 +18,10 @@ export interface HomeScreenProps {
 
 type Kind = 'album' | 'card';
 
-const INTERNAL_DRAG_PREFIX = 'application/x-brightfold-';
 export const DROP_HIGHLIGHT_MS = 400;
 
-/** Files from the file manager, and none of the page's own drags. */
-function isFileDrop(dt: DataTransfer | null | undefined): boolean {
-  const types = Array.from(dt?.types ?? []);
-  return types.includes('Files') && !types.some((t) => t.startsWith(INTERNAL_DRAG_PREFIX));
-}
-
 function thumbUrl(path: string): string {
-  return resolvePictureUrl('bfimg://thumb/' + encodeURIComponent(path));
+  return resolvePictureUrl(pictureUrl('thumb', path));
 }
 
 /** "Album · 12×36 · 1 spreads · 1 photos"; a card counts designs, singular for one. */
