@@ -4,6 +4,8 @@ import { ALL_CHANNELS, type Channel } from './contract';
 import { HostError, type Handler } from './envelope';
 import type { HostContext } from '../context';
 import { appHandlers } from '../app/handlers';
+import { filesHandlers } from '../photos/handlers';
+import { albumsHandlers } from '../albums/handlers';
 import { updateHandlers } from '../updates/handlers';
 
 type HandlerSet = Partial<Record<Channel, Handler>>;
@@ -13,6 +15,8 @@ const unavailable: Handler = () => { throw new HostError('Not available yet', 'u
 export function handlerSets(ctx: HostContext): HandlerSet[] {
   return [
     appHandlers(ctx),
+    filesHandlers(ctx),
+    albumsHandlers(ctx),
     updateHandlers(ctx),
   ];
 }
