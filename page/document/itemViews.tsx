@@ -62,7 +62,7 @@ export const TextView = memo(function TextView(p: TextViewProps) {
     const cur = latest.current;
     if (!el || !cur.interactive || !cur.onTextHeight || !(cur.scale > 0)) return;
     const inches = Math.round((el.offsetHeight / cur.scale) * 1000) / 1000;
-    if (!(inches > 0) || Math.abs(inches - cur.text.h) <= 0.03) return;
+    if (!(inches > 0) || Math.abs(inches - cur.text.h) <= 0.03 + 1e-9) return;
     const last = reported.current;
     if (last && last.h === cur.text.h && Math.abs(last.m - inches) < 1e-6) return;
     reported.current = { h: cur.text.h, m: inches };
