@@ -28,6 +28,10 @@ export interface FrameViewProps {
   brushPreview?: StrokePreview;
   subjectPreview?: StrokePreview;
   notice?: (text: string) => void;
+  /** A photo or frame is dragged over it: accepted, or refused as the wrong way round. */
+  drop?: 'accept' | 'refuse';
+  /** Its photo is being panned: the thirds grid shows. */
+  panning?: boolean;
 }
 
 // A cut-out that cannot be read is told once per picture, not on every redraw.
@@ -160,6 +164,16 @@ export const FrameView = memo(function FrameView(props: FrameViewProps) {
             strokeWidth={Math.max(0.5, ((Number(keyline.width) || 0) / 72) * scale)}
           />
         </svg>
+      )}
+      {props.panning && photo && (
+        <div className="thirds" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+          {[1, 2].map((k) => <div key={'v' + k} style={{ position: 'absolute', top: 0, bottom: 0, left: `${(k * 100) / 3}%`, width: 1, background: 'rgba(255,255,255,0.8)' }} />)}
+          {[1, 2].map((k) => <div key={'h' + k} style={{ position: 'absolute', left: 0, right: 0, top: `${(k * 100) / 3}%`, height: 1, background: 'rgba(255,255,255,0.8)' }} />)}
+        </div>
+      )}
+      {props.drop === 'accept' && <div className="drop-accept" />}
+      {props.drop === 'refuse' && (
+        <div className="drop-refuse"><span>Wrong way round · hold Ctrl to drop anyway</span></div>
       )}
       {ppi && (
         <div className="ppi-badge" title={ppi.title} style={{ background: BADGE_COLOURS[ppi.colour] }}>{ppi.text}</div>

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Photo } from '../../host/bridge/records';
 import { BrushCursor, SpreadCanvas, type SpreadCanvasProps } from './SpreadCanvas';
+import { FrameView } from './FrameView';
 import { SnapLines } from './guides';
 import { clearMaskCaches, CUTOUT_UNREADABLE } from './maskCanvas';
 import { newAlbum } from './model';
@@ -187,6 +188,17 @@ describe('texts', () => {
 });
 
 describe('overlays', () => {
+  it('a frame refusing a wrong-way photo shows the veil and the note; panning shows the thirds', () => {
+    const base = { frame: frame('f', 'p'), photo: photo('p'), scale: 10, quality: 'thumb' as const, interactive: true, animate: false, tool: 'photo' as const, selected: true, noAdjust: false, printCheck: false };
+    const { container, rerender } = render(<FrameView {...base} drop="refuse" />);
+    expect(container.querySelector('.drop-refuse')!.textContent).toBe('Wrong way round · hold Ctrl to drop anyway');
+    rerender(<FrameView {...base} drop="accept" panning />);
+    expect(container.querySelector('.drop-refuse')).toBeNull();
+    expect(container.querySelector('.drop-accept')).not.toBeNull();
+    expect(container.querySelectorAll('.thirds > div').length).toBe(4);
+    expect(container.querySelector('.frame')!.getAttribute('title')).toBe('Drag to move the photo in its frame · scroll to zoom');
+  });
+
   it('snap lines at each guide', () => {
     const { container } = render(<SnapLines guides={{ x: [1, 2.5], y: [3] }} W={10} H={8} scale={20} />);
     const lines = [...container.querySelectorAll('.snap-lines > div')] as HTMLElement[];

@@ -52,11 +52,15 @@ export interface CanvasTransient {
   subjectBox: { x: number; y: number; w: number; h: number } | null;
   retouchLine: { points: Array<[number, number]>; width: number } | null;
   cursor: { x: number; y: number } | null;
+  /** The frame a photo or frame is dragged over, and whether it refuses it. */
+  drop: { id: string; refuse: boolean } | null;
+  /** The frame whose photo is being panned. */
+  panning: string | null;
 }
 
 const EMPTY_TRANSIENT: CanvasTransient = {
   guides: NO_GUIDES, editingText: null, marquee: null, brushPreview: null, subjectPreview: null,
-  subjectBox: null, retouchLine: null, cursor: null,
+  subjectBox: null, retouchLine: null, cursor: null, drop: null, panning: null,
 };
 
 type Callbacks = Required<SpreadCanvasCallbacks>;
@@ -187,6 +191,8 @@ export const SpreadCanvas = memo(function SpreadCanvas(props: SpreadCanvasProps)
                 brushPreview={t.brushPreview?.id === f.id ? t.brushPreview : undefined}
                 subjectPreview={t.subjectPreview?.id === f.id ? t.subjectPreview : undefined}
                 notice={notice}
+                drop={t.drop?.id === f.id ? (t.drop.refuse ? 'refuse' : 'accept') : undefined}
+                panning={t.panning === f.id}
               />
             );
           }
