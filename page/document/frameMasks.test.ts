@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Photo } from '../../host/bridge/records';
 import { alphaAt, rectMask, useNodeCanvas } from '../../tests/nodeCanvas';
 import {
-  activeSubjectLock, autoFadeFromUnderlying, buildSubjectMaskImage, composeFrameAlpha, composedFrameAlphaUrl,
+  activeSubjectLock, autoFadeFromUnderlying, composedAlphaCacheSize, buildSubjectMaskImage, composeFrameAlpha, composedFrameAlphaUrl,
   findUnderlyingEdges, isWeakSubjectMask, maxBlendFade, needsFrameAlpha, smoothstep,
 } from './frameMasks';
 import { clearMaskCaches, decodeSubjectImage, whiteCanvas } from './maskCanvas';
@@ -133,6 +133,12 @@ describe('composeFrameAlpha', () => {
     const url = composedFrameAlphaUrl(f, photo(0, 0), lock, whiteCanvas(10, 10))!;
     expect(url.startsWith('data:image/png;base64,')).toBe(true);
     expect(composedFrameAlphaUrl(f, photo(0, 0), lock, null)).toBe(url);
+  });
+
+  it('keeps a bounded number of composed alphas however many frame records pass', () => {
+    const subject = whiteCanvas(10, 10);
+    for (let i = 0; i < 300; i++) composedFrameAlphaUrl(frame({ w: 1, h: 1, fade: { t: 0.1, r: 0, b: 0, l: 0 } }), photo(0, 0), lock, subject);
+    expect(composedAlphaCacheSize()).toBeLessThanOrEqual(120);
   });
 });
 

@@ -51,25 +51,35 @@ async function main(): Promise<void> {
     window.__ready = true;
     return;
   }
-  // Benchmark: the first full draw, then redraws after moving one frame.
+  // Benchmark: the first full draw with warm picture caches, then redraws after moving one frame.
+  const stage = document.getElementById('stage')!;
+  const tc = performance.now();
+  draw(root, c, c.spread);
+  void stage.getBoundingClientRect();
+  const cold = performance.now() - tc;
+  await settle();
+  flushSync(() => root.render(null));
+  await frame();
   const t0 = performance.now();
   draw(root, c, c.spread);
-  void document.getElementById('stage')!.getBoundingClientRect();
+  void stage.getBoundingClientRect();
   const first = performance.now() - t0;
+  await frame();
+  const firstFrame = performance.now() - t0;
   await settle();
   const redraws: number[] = [];
   let spread = c.spread;
-  for (let i = 0; i < 40; i++) {
+  for (let i = 0; i < 60; i++) {
     const moved = { ...spread.frames[0], x: spread.frames[0].x + (i % 2 ? -0.1 : 0.1) };
     spread = { ...spread, frames: [moved, ...spread.frames.slice(1)] };
     const t = performance.now();
     draw(root, c, spread);
-    void document.getElementById('stage')!.getBoundingClientRect();
+    void stage.getBoundingClientRect();
     redraws.push(performance.now() - t);
     await frame();
   }
   redraws.sort((a, b) => a - b);
-  window.__bench = { first, median: redraws[redraws.length >> 1], max: redraws[redraws.length - 1] };
+  window.__bench = { cold, first, firstFrame, median: redraws[redraws.length >> 1], p90: redraws[Math.floor(redraws.length * 0.9)] };
   window.__ready = true;
 }
 
