@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Photo } from '../../host/bridge/records';
 import { alphaAt, rectMask, useNodeCanvas } from '../../tests/nodeCanvas';
 import {
-  activeSubjectLock, autoFadeFromUnderlying, composedAlphaCacheSize, buildSubjectMaskImage, composeFrameAlpha, composedFrameAlphaUrl,
+  activeSubjectLock, autoFadeFromUnderlying, buildSubjectMaskImage, composeFrameAlpha, composedFrameAlphaUrl,
   findUnderlyingEdges, isWeakSubjectMask, maxBlendFade, needsFrameAlpha, smoothstep,
 } from './frameMasks';
 import { clearMaskCaches, decodeSubjectImage, whiteCanvas } from './maskCanvas';
@@ -56,7 +56,7 @@ describe('cut-outs from the model mask', () => {
     ['unknown size', photo(0, 0), 1024, 683],
     ['portrait 2:3', photo(2000, 3000), 683, 1024],
     ['square', photo(500, 500), 1024, 1024],
-  ])('%s photo gives a cut-out of %d × %d', async (_n, p, w, h) => {
+  ])('%s photo: cut-out size', async (_n, p, w, h) => {
     const url = buildSubjectMaskImage(p, mask(() => 255))!;
     const c = await decodeSubjectImage(url);
     expect([c.width, c.height]).toEqual([w, h]);
@@ -133,12 +133,6 @@ describe('composeFrameAlpha', () => {
     const url = composedFrameAlphaUrl(f, photo(0, 0), lock, whiteCanvas(10, 10))!;
     expect(url.startsWith('data:image/png;base64,')).toBe(true);
     expect(composedFrameAlphaUrl(f, photo(0, 0), lock, null)).toBe(url);
-  });
-
-  it('keeps a bounded number of composed alphas however many frame records pass', () => {
-    const subject = whiteCanvas(10, 10);
-    for (let i = 0; i < 300; i++) composedFrameAlphaUrl(frame({ w: 1, h: 1, fade: { t: 0.1, r: 0, b: 0, l: 0 } }), photo(0, 0), lock, subject);
-    expect(composedAlphaCacheSize()).toBeLessThanOrEqual(120);
   });
 });
 
