@@ -126,14 +126,14 @@ export const SpreadCanvas = memo(function SpreadCanvas(props: SpreadCanvasProps)
   const [transient, setTransient] = useState<CanvasTransient>(EMPTY_TRANSIENT);
   const t = interactive ? transient : EMPTY_TRANSIENT;
 
+  const latestSpread = useRef(spread);
+  latestSpread.current = spread;
   const startEdit = useCallback((id: string) => setTransient((s) => ({ ...s, editingText: id })), []);
   const endEdit = useCallback((id: string, typed: string | null) => {
     setTransient((s) => (s.editingText === id ? { ...s, editingText: null } : s));
     const current = (latestSpread.current.texts ?? []).find((x) => x.id === id);
     if (typed !== null && current && typed !== current.text) cb.onText(id, typed);
   }, [cb]);
-  const latestSpread = useRef(spread);
-  latestSpread.current = spread;
 
   const items = useMemo(() => elementsInPaintOrder(spread), [spread]);
   const pointerOff = interactive && (tool === 'brush' || tool === 'subject');
