@@ -1,7 +1,12 @@
 // Start-up work done once the application is ready, in the first instance
 // only, in this order. Each subsystem adds its step in its place.
+import path from 'node:path';
 import type { HostContext } from './context';
+import { setCacheDir } from './pictures/cache';
+import { pictureRoute } from './pictures/route';
 import type { PageServer } from './server';
+import { templatesFile } from './templates/handlers';
+import { setTemplatesFile } from './templates/store';
 
 export interface StartupEnv {
   ctx: HostContext;
@@ -10,12 +15,15 @@ export interface StartupEnv {
 
 /** Before the channels are registered: folders, stores, the picture route. */
 export async function prepareStores(env: StartupEnv): Promise<void> {
-  void env;
+  const { ctx } = env;
   // 1. Copy albums from the former albums folder once (errors ignored).
   // 2. The picture cache folder (also holds the camera JPEGs of RAW files).
+  await setCacheDir(path.join(ctx.folders.profileData, 'image-cache'), { maxBytes: ctx.settings.imageCacheBytes });
   // 3. In an installed build, the RAW developer's installed folder.
   // 4. The user-templates store file.
+  setTemplatesFile(templatesFile(ctx));
   // 5. The picture route.
+  env.server.setPictureRoute(pictureRoute(ctx));
 }
 
 /** After the window exists. */

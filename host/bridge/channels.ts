@@ -4,6 +4,11 @@ import { ALL_CHANNELS, type Channel } from './contract';
 import { HostError, type Handler } from './envelope';
 import type { HostContext } from '../context';
 import { appHandlers } from '../app/handlers';
+import { designsHandlers } from '../designs/graphics';
+import { exportHandlers } from '../export/files';
+import { fontsHandlers } from '../fonts/store';
+import { picturesHandlers } from '../pictures/handlers';
+import { templatesHandlers } from '../templates/handlers';
 
 type HandlerSet = Partial<Record<Channel, Handler>>;
 
@@ -12,6 +17,11 @@ const unavailable: Handler = () => { throw new HostError('Not available yet', 'u
 export function handlerSets(ctx: HostContext): HandlerSet[] {
   return [
     appHandlers(ctx),
+    picturesHandlers(ctx),
+    designsHandlers(ctx),
+    templatesHandlers(ctx),
+    exportHandlers(ctx),
+    fontsHandlers(ctx),
   ];
 }
 
