@@ -30,10 +30,10 @@ export async function pickPsd(): Promise<{ name: string; bytes: Buffer } | null>
   return { name: lastComponent(file), bytes: await fs.readFile(file) };
 }
 
-/** A layer name made safe for a file name. */
+/** A layer name made safe for a file name; "layer" when no letter or digit is left. */
 export function cleanLayerName(name: string): string {
   const clean = name.replace(/[^A-Za-z0-9_ .-]+/g, '_').slice(0, 60);
-  return clean || 'layer';
+  return /[A-Za-z0-9]/.test(clean) ? clean : 'layer';
 }
 
 function isBytes(v: unknown): v is Uint8Array {
