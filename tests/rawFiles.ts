@@ -26,13 +26,13 @@ export function exifApp1(tiff: Uint8Array): Buffer {
   return segment(0xe1, Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]));
 }
 
-export interface TagSpec { tag: number; type: number; count?: number; value?: number; data?: Uint8Array | string }
+export interface TagEntry { tag: number; type: number; count?: number; value?: number; data?: Uint8Array | string }
 
 /**
  * A TIFF block: header, IFD0 at 8 (then, when given, the Exif IFD linked by 0x8769),
  * every value longer than four bytes in a data area after the IFDs.
  */
-export function tiffBlock(ifd0: TagSpec[], opts: { le?: boolean; exif?: TagSpec[]; exifOnly?: boolean } = {}): Buffer {
+export function tiffBlock(ifd0: TagEntry[], opts: { le?: boolean; exif?: TagEntry[]; exifOnly?: boolean } = {}): Buffer {
   const le = opts.le ?? true;
   const first = opts.exifOnly ? opts.exif ?? [] : ifd0;
   const second = opts.exifOnly ? null : opts.exif ?? null;
@@ -45,7 +45,7 @@ export function tiffBlock(ifd0: TagSpec[], opts: { le?: boolean; exif?: TagSpec[
   const out: Buffer[] = [];
   const w16 = (b: Buffer, o: number, v: number) => (le ? b.writeUInt16LE(v, o) : b.writeUInt16BE(v, o));
   const w32 = (b: Buffer, o: number, v: number) => (le ? b.writeUInt32LE(v >>> 0, o) : b.writeUInt32BE(v >>> 0, o));
-  const ifd = (entries: TagSpec[], patchExif: boolean) => {
+  const ifd = (entries: TagEntry[], patchExif: boolean) => {
     const b = Buffer.alloc(2 + entries.length * 12 + 4);
     w16(b, 0, entries.length);
     entries.forEach((e, i) => {

@@ -4,6 +4,9 @@ import { ALL_CHANNELS, type Channel } from './contract';
 import { HostError, type Handler } from './envelope';
 import type { HostContext } from '../context';
 import { appHandlers } from '../app/handlers';
+import { filesHandlers } from '../photos/handlers';
+import { albumsHandlers } from '../albums/handlers';
+import { updateHandlers } from '../updates/handlers';
 import { designsHandlers } from '../designs/graphics';
 import { exportHandlers } from '../export/files';
 import { fontsHandlers } from '../fonts/store';
@@ -17,6 +20,9 @@ const unavailable: Handler = () => { throw new HostError('Not available yet', 'u
 export function handlerSets(ctx: HostContext): HandlerSet[] {
   return [
     appHandlers(ctx),
+    filesHandlers(ctx),
+    albumsHandlers(ctx),
+    updateHandlers(ctx),
     picturesHandlers(ctx),
     designsHandlers(ctx),
     templatesHandlers(ctx),

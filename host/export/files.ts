@@ -5,13 +5,14 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Channel } from '../bridge/contract';
 import { HostError, type Handler } from '../bridge/envelope';
+import { cleanName } from '../albums/names';
+import { albumFolders } from '../albums/store';
 import type { HostContext } from '../context';
 import { isUserPath } from '../pictures/formats';
 import { pathKey } from '../photos/allowList';
 import { dialogs } from '../platform/dialogs';
 import { shell } from '../platform/shell';
 
-const FORBIDDEN = /[<>:"/\\|?*\u0000-\u001f]/g;
 const FILE_NAME = /^[^<>:"/\\|?*\u0000-\u001f]{1,120}\.(jpg|psd|pdf|html)$/i;
 
 const approved = new Set<string>();
@@ -21,13 +22,12 @@ export function clearApproved(): void { approved.clear(); }
 
 /** The albums folder: in the home folder on Windows, in the documents folder elsewhere. */
 export function albumsFolder(ctx: HostContext): string {
-  return path.join(ctx.platform === 'win32' ? ctx.folders.home : ctx.folders.documents, 'Velmora');
+  return albumFolders(ctx.folders, ctx.platform).albumsDir;
 }
 
 /** An album title as a folder name. */
 export function cleanTitle(title: unknown): string {
-  const t = String(title ?? '') || 'Album';
-  return t.replace(FORBIDDEN, '').trim().slice(0, 60) || 'Album';
+  return cleanName(title, 'Album', 60);
 }
 
 export function isExportName(name: string): boolean {

@@ -30,7 +30,8 @@ export async function startHost(env: Record<string, string> = {}, home = tempHom
   let out = '';
   const proc = spawn(process.execPath, ['--import', 'tsx', 'host/main.ts', '--headless', '--url-file', urlFile], {
     cwd: REPO_ROOT,
-    env: { ...process.env, HOME: home, VELMORA_PORT: '0', VELMORA_SHELL_LOG: path.join(home, 'shell.log'), ...env },
+    // The updater's feed points at a closed local port: tests never reach the real server.
+    env: { ...process.env, HOME: home, VELMORA_PORT: '0', VELMORA_SHELL_LOG: path.join(home, 'shell.log'), VELMORA_DOWNLOADS_BASE: 'http://127.0.0.1:9', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   proc.stdout!.on('data', (d) => (out += d));
