@@ -60,7 +60,8 @@ describe('pictures in the window', () => {
       return { before, imported: imported.ok, w: img.naturalWidth, h: img.naturalHeight };
     }, photo);
     expect(r.before).toBe(403);
-    // Photo import lands separately: until then nothing is on the allow-list.
-    if (r.imported) expect([r.w, r.h]).toEqual([360, 240]);
+    expect(r.imported).toBe(true);
+    // Stored turned, shown upright.
+    expect([r.w, r.h]).toEqual([360, 240]);
   });
 });
