@@ -15,6 +15,8 @@ export interface Settings {
   downloadsBase: string;
   /** The proof-link hosting service, without a trailing "/". */
   shareBase: string;
+  /** Size bound of the picture cache in bytes (VELMORA_IMAGE_CACHE_MB; default 2 GiB). */
+  imageCacheBytes?: number;
 }
 
 export interface WindowControl {
@@ -41,6 +43,13 @@ const DEFAULT_PORT = 47821;
 
 function trimSlash(s: string): string { return s.endsWith('/') ? s.slice(0, -1) : s; }
 
+function cacheBytes(raw: string | undefined): number | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  const mb = Number(raw);
+  if (!Number.isFinite(mb) || mb <= 0) throw new Error(`VELMORA_IMAGE_CACHE_MB must be a number of megabytes above 0, not "${raw}".`);
+  return Math.round(mb * 1024 * 1024);
+}
+
 export function readSettings(env: NodeJS.ProcessEnv, isDev: boolean): Settings {
   const rawPort = env.VELMORA_PORT;
   let port = DEFAULT_PORT;
@@ -56,5 +65,6 @@ export function readSettings(env: NodeJS.ProcessEnv, isDev: boolean): Settings {
     apiBase: trimSlash(isDev && env.BRIGHTFOLD_API ? env.BRIGHTFOLD_API : env.VELMORA_API_BASE || 'https://api.velmora.app'),
     downloadsBase: trimSlash(env.VELMORA_DOWNLOADS_BASE || 'https://download.velmora.app'),
     shareBase: trimSlash(env.VELMORA_SHARE_BASE || 'https://share.velmora.app'),
+    imageCacheBytes: cacheBytes(env.VELMORA_IMAGE_CACHE_MB),
   };
 }

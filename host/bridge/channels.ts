@@ -7,6 +7,11 @@ import { appHandlers } from '../app/handlers';
 import { filesHandlers } from '../photos/handlers';
 import { albumsHandlers } from '../albums/handlers';
 import { updateHandlers } from '../updates/handlers';
+import { designsHandlers } from '../designs/graphics';
+import { exportHandlers } from '../export/files';
+import { fontsHandlers } from '../fonts/store';
+import { picturesHandlers } from '../pictures/handlers';
+import { templatesHandlers } from '../templates/handlers';
 
 type HandlerSet = Partial<Record<Channel, Handler>>;
 
@@ -18,6 +23,11 @@ export function handlerSets(ctx: HostContext): HandlerSet[] {
     filesHandlers(ctx),
     albumsHandlers(ctx),
     updateHandlers(ctx),
+    picturesHandlers(ctx),
+    designsHandlers(ctx),
+    templatesHandlers(ctx),
+    exportHandlers(ctx),
+    fontsHandlers(ctx),
   ];
 }
 

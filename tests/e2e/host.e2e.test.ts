@@ -73,7 +73,8 @@ describe('headless host', () => {
 
   it('answers 400 for a picture address with an undecodable escape', async () => {
     expect(await page.evaluate(() => fetch('/bfimg/thumb/%E0%A4%A').then((r) => r.status))).toBe(400);
-    expect(await page.evaluate(() => fetch('/bfimg/thumb/%2Fnope.jpg').then((r) => r.status))).toBe(404);
+    // A path that was never imported or opened is refused.
+    expect(await page.evaluate(() => fetch('/bfimg/thumb/%2Fnope.jpg').then((r) => r.status))).toBe(403);
   });
 
   it('the bridge never rejects, even when the host is gone', async () => {
