@@ -2,11 +2,12 @@
 // named by the photo's path, size and time, so a changed file gets a new one;
 // at most three are made at once, and requests for one picture share its job.
 // The folder is kept under a size bound by dropping the oldest files.
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { isRaw, rawJpeg, setRawCacheDir } from '../raw/cameraJpeg';
+import { writeFileAtomic } from '../stores/jsonFile';
 
 export const SIZES = { thumb: 360, preview: 1800 } as const;
 export type CachedKind = keyof typeof SIZES;
@@ -126,16 +127,8 @@ async function makePicture(p: string, px: number, dir: string, name: string): Pr
   } catch {
     throw new Error(UNREADABLE);
   }
-  await fs.mkdir(dir, { recursive: true });
   const file = path.join(dir, name);
-  const tmp = path.join(dir, `${name}.${randomBytes(6).toString('hex')}.part`);
-  try {
-    await fs.writeFile(tmp, data);
-    await fs.rename(tmp, file);
-  } catch (err) {
-    await fs.rm(tmp, { force: true }).catch(() => {});
-    throw err;
-  }
+  await writeFileAtomic(file, data, '.part');
   made++;
   writtenSincePrune += data.length;
   if (writtenSincePrune > maxBytes / 20) void pruneCache().catch(() => {});

@@ -1,10 +1,11 @@
 // The camera's own JPEG inside a RAW file: found from the headers alone
 // (TIFF-based RAWs, Canon CR3, Fuji RAF), cached once per RAW state with the
 // RAW's orientation written into it. The RAW file is only ever read.
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { HostError } from '../bridge/envelope';
+import { writeFileAtomic } from '../stores/jsonFile';
 
 export const RAW_EXT = [
   '.cr2', '.cr3', '.nef', '.nrw', '.arw', '.srf', '.sr2', '.dng', '.raf',
@@ -350,15 +351,7 @@ export async function rawJpeg(p: string): Promise<string> {
       if (jpeg.length !== loc.length) throw new HostError(NO_PICTURE);
       return withOrientation(jpeg, loc.orientation);
     });
-    await fs.mkdir(dir, { recursive: true });
-    const tmp = path.join(dir, `${name}.${randomBytes(6).toString('hex')}.part`);
-    try {
-      await fs.writeFile(tmp, bytes);
-      await fs.rename(tmp, file);
-    } catch (err) {
-      await fs.rm(tmp, { force: true }).catch(() => {});
-      throw err;
-    }
+    await writeFileAtomic(file, bytes, '.part');
     return file;
   })();
   inFlight.set(name, job);

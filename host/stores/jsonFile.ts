@@ -36,9 +36,10 @@ export async function writeJsonAtomic(file: string, value: unknown, indent?: num
   await writeFileAtomic(file, text);
 }
 
-export async function writeFileAtomic(file: string, data: string | Uint8Array): Promise<void> {
+/** `suffix` names the temporary file's ending, so a cleaner can tell leftovers apart. */
+export async function writeFileAtomic(file: string, data: string | Uint8Array, suffix = '.tmp'): Promise<void> {
   await fs.mkdir(path.dirname(file), { recursive: true });
-  const tmp = `${file}.${randomBytes(6).toString('hex')}.tmp`;
+  const tmp = `${file}.${randomBytes(6).toString('hex')}${suffix}`;
   try {
     await fs.writeFile(tmp, data);
     await fs.rename(tmp, file);

@@ -1,5 +1,6 @@
 import { decode, encode } from '@msgpack/msgpack';
 import { describe, expect, it } from 'vitest';
+import { methodPaths } from '../../tests/apiPaths';
 import { apiMethodPaths } from '../../host/bridge/contract';
 import { createHostClient, DroppedFiles, TRANSPORT_ERROR, type Transport } from './hostApi';
 
@@ -29,19 +30,10 @@ function fakeTransport(opts: { failOpen?: boolean } = {}) {
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
-function allPaths(obj: Record<string, unknown>): string[] {
-  const out: string[] = [];
-  for (const [k, v] of Object.entries(obj)) {
-    if (typeof v === 'function') out.push(k);
-    else for (const [m, f] of Object.entries(v as Record<string, unknown>)) if (typeof f === 'function') out.push(`${k}.${m}`);
-  }
-  return out.sort();
-}
-
 describe('host api client', () => {
   it('has every method of the bridge tables', () => {
     const t = fakeTransport();
-    expect(allPaths(createHostClient(t.open).api as never)).toEqual(apiMethodPaths());
+    expect(methodPaths(createHostClient(t.open).api as never)).toEqual(apiMethodPaths());
   });
 
   it('sends arguments in order over the method channel and resolves the reply', async () => {

@@ -1,22 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { methodPaths } from '../../tests/apiPaths';
 import { apiMethodPaths } from '../../host/bridge/contract';
 import { createPreviewApi, PREVIEW_DELAY_MS } from './previewApi';
-
-function allPaths(obj: Record<string, unknown>): string[] {
-  const out: string[] = [];
-  for (const [k, v] of Object.entries(obj)) {
-    if (typeof v === 'function') out.push(k);
-    else for (const [m, f] of Object.entries(v as Record<string, unknown>)) if (typeof f === 'function') out.push(`${k}.${m}`);
-  }
-  return out.sort();
-}
 
 describe('preview bridge', () => {
   beforeEach(() => { vi.useFakeTimers(); });
   afterEach(() => { vi.useRealTimers(); });
 
   it('has exactly the methods of the real bridge', () => {
-    expect(allPaths(createPreviewApi() as never)).toEqual(apiMethodPaths());
+    expect(methodPaths(createPreviewApi() as never)).toEqual(apiMethodPaths());
   });
 
   it('answers a success after 300 ms and not before', async () => {

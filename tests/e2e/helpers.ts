@@ -4,7 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { REPO_ROOT } from '../fixtures';
 
 export const CHROMIUM = process.env.VELMORA_CHROMIUM || '/usr/bin/chromium';
@@ -53,4 +53,15 @@ export async function startHost(env: Record<string, string> = {}, home = tempHom
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: CHROMIUM, args: BROWSER_ARGS });
+}
+
+export interface HostPage { host: HostProcess; browser: Browser; page: Page; close(): Promise<void> }
+
+/** A real host and a browser page signed in to it, with the bridge ready. */
+export async function openHostPage(env: Record<string, string> = {}): Promise<HostPage> {
+  const [host, browser] = await Promise.all([startHost(env), launchBrowser()]);
+  const page = await browser.newPage();
+  await page.goto(host.url);
+  await page.waitForFunction(() => !!window.api);
+  return { host, browser, page, close: async () => { await browser.close(); await host.stop(); } };
 }

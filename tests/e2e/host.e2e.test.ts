@@ -3,23 +3,20 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { apiMethodPaths } from '../../host/bridge/contract';
-import { launchBrowser, startHost, type HostProcess } from './helpers';
+import { openHostPage, startHost, type HostPage, type HostProcess } from './helpers';
 
 let host: HostProcess;
 let browser: Browser;
 let page: Page;
 
+let session: HostPage;
+
 beforeAll(async () => {
-  [host, browser] = await Promise.all([startHost(), launchBrowser()]);
-  page = await browser.newPage();
-  await page.goto(host.url);
-  await page.waitForFunction(() => !!window.api);
+  session = await openHostPage();
+  ({ host, browser, page } = session);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await host?.stop();
-});
+afterAll(async () => { await session?.close(); });
 
 describe('headless host', () => {
   it('writes the start address to a file only its owner can read', () => {

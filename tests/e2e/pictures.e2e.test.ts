@@ -1,23 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { fixture } from '../fixtures';
-import { launchBrowser, startHost, type HostProcess } from './helpers';
+import { openHostPage, type HostPage, type HostProcess } from './helpers';
 
 let host: HostProcess;
 let browser: Browser;
 let page: Page;
 
+let session: HostPage;
+
 beforeAll(async () => {
-  [host, browser] = await Promise.all([startHost(), launchBrowser()]);
-  page = await browser.newPage();
-  await page.goto(host.url);
-  await page.waitForFunction(() => !!window.api);
+  session = await openHostPage();
+  ({ host, browser, page } = session);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await host?.stop();
-});
+afterAll(async () => { await session?.close(); });
 
 describe('pictures in the window', () => {
   it('keeps a staged proof page away from the bridge, the cookie and the application\'s local storage', async () => {
