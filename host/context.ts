@@ -20,6 +20,8 @@ export interface Settings {
   /** Development builds: the model's address (BRIGHTFOLD_AI_URL) and a model file to use (BRIGHTFOLD_AI_MODEL). */
   aiUrl?: string | null;
   aiModel?: string | null;
+  /** Size bound of the picture cache in bytes (VELMORA_IMAGE_CACHE_MB; default 2 GiB). */
+  imageCacheBytes?: number;
 }
 
 export interface WindowControl {
@@ -46,6 +48,13 @@ const DEFAULT_PORT = 47821;
 
 function trimSlash(s: string): string { return s.endsWith('/') ? s.slice(0, -1) : s; }
 
+function cacheBytes(raw: string | undefined): number | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  const mb = Number(raw);
+  if (!Number.isFinite(mb) || mb <= 0) throw new Error(`VELMORA_IMAGE_CACHE_MB must be a number of megabytes above 0, not "${raw}".`);
+  return Math.round(mb * 1024 * 1024);
+}
+
 export function readSettings(env: NodeJS.ProcessEnv, isDev: boolean): Settings {
   const rawPort = env.VELMORA_PORT;
   let port = DEFAULT_PORT;
@@ -64,5 +73,6 @@ export function readSettings(env: NodeJS.ProcessEnv, isDev: boolean): Settings {
     aiSha256: (env.VELMORA_AI_SHA256 ?? '').trim().toLowerCase(),
     aiUrl: isDev && env.BRIGHTFOLD_AI_URL ? env.BRIGHTFOLD_AI_URL : null,
     aiModel: isDev && env.BRIGHTFOLD_AI_MODEL ? env.BRIGHTFOLD_AI_MODEL : null,
+    imageCacheBytes: cacheBytes(env.VELMORA_IMAGE_CACHE_MB),
   };
 }

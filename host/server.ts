@@ -36,6 +36,8 @@ export interface PageServer {
   send(name: string, payload: unknown): void;
   /** Number of open bridge sockets. */
   clients(): number;
+  /** Resolves once no request is being handled (or after `ms`). */
+  idle(ms: number): Promise<void>;
   close(): Promise<void>;
   setPictureRoute(route: PictureRoute): void;
   addInternal(op: string, fn: InternalOp): void;
@@ -84,6 +86,8 @@ export async function startPageServer(opts: ServerOptions): Promise<PageServer> 
   let pictures: PictureRoute = opts.pictures ?? ((_k, _p, _s, _req, res) => deny(res, 404, 'Not found'));
   const internal: Record<string, InternalOp> = { ...(opts.internal ?? {}) };
   const sockets = new Set<WebSocket>();
+  let inFlight = 0;
+  const idleWaiters: (() => void)[] = [];
   let port = opts.port;
   const hostOk = (h: string | undefined) => h === `127.0.0.1:${port}`;
   const origin = () => `http://127.0.0.1:${port}`;
@@ -183,6 +187,13 @@ export async function startPageServer(opts: ServerOptions): Promise<PageServer> 
       ws.close(1003, 'Bad frame');
       return;
     }
+    inFlight++;
+    try { await answer(ws, msg); } finally {
+      if (--inFlight === 0) for (const done of idleWaiters.splice(0)) done();
+    }
+  }
+
+  async function answer(ws: WebSocket, msg: WireToHost): Promise<void> {
     if (msg.t === 'req') {
       const fn = opts.handlers.get(msg.ch as Channel);
       const r = fn ? await handle(fn, msg.args, platform) : { ok: false as const, error: `Unknown request ${String(msg.ch)}`, code: 'unknown' };
@@ -215,6 +226,10 @@ export async function startPageServer(opts: ServerOptions): Promise<PageServer> 
       for (const ws of sockets) reply(ws, { t: 'evt', name, payload });
     },
     clients: () => sockets.size,
+    idle: (ms) => (inFlight === 0 ? Promise.resolve() : new Promise<void>((resolve) => {
+      const t = setTimeout(resolve, ms);
+      idleWaiters.push(() => { clearTimeout(t); resolve(); });
+    })),
     setPictureRoute(route) { pictures = route; },
     addInternal(op, fn) { internal[op] = fn; },
     close: () => new Promise<void>((resolve) => {

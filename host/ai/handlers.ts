@@ -5,23 +5,18 @@ import type { Channel } from '../bridge/contract';
 import type { Handler } from '../bridge/envelope';
 import type { SubjectBox } from '../bridge/records';
 import type { HostContext } from '../context';
+import { onQuit } from '../lifecycle';
+import { cachedImage } from '../pictures/cache';
 import { MODEL_FILE, MODEL_PATH, ModelStore } from './model';
 import { SubjectSearch } from './subject';
 
-type PreviewSource = (photo: string) => Promise<string | Buffer>;
-
-// The picture cache's 1800-pixel preview is wired in at start-up; until then
-// the photo file itself is decoded.
-let previewSource: PreviewSource = async (photo) => photo;
 let current: { store: ModelStore; search: SubjectSearch } | null = null;
 
-/** Where a search takes a photo's preview picture from. */
-export function setSubjectPreview(fn: PreviewSource): void { previewSource = fn; }
-
-/** Stops the AI utility process; called as the application quits. */
+/** Stops the AI utility process. */
 export function stopSubjectModel(): void { current?.search.stop(); }
 
-process.once('exit', stopSubjectModel);
+onQuit(stopSubjectModel);
+process.once('exit', stopSubjectModel); // also when the host ends without a clean quit
 
 function asBox(b: unknown): SubjectBox | null {
   if (!b || typeof b !== 'object' || Array.isArray(b)) return null;
@@ -43,7 +38,7 @@ export function aiHandlers(ctx: HostContext): Partial<Record<Channel, Handler>> 
   });
   const search = new SubjectSearch({
     modelFile: () => store.modelFile(),
-    preview: (photo) => previewSource(photo),
+    preview: (photo) => cachedImage(photo, 'preview'),
     ort: isDev ? null : path.join(folders.resources, 'ort'),
     progress,
   });

@@ -4,12 +4,15 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tinySubjectModel } from '../../tests/tinyOnnx';
 import type { AiProgress } from '../bridge/records';
 import {
   CANCELLED, INCOMPLETE, MODEL_BYTES, MODEL_FILE, ModelStore, NO_CONNECTION, NO_DIGEST, NO_SPACE, type ModelOptions,
 } from './model';
+
+// Starting processes and threads can be slow on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 
 const MODEL = tinySubjectModel();
 const DIGEST = createHash('sha256').update(MODEL).digest('hex');

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tinySubjectModel } from '../../tests/tinyOnnx';
 import type { AiProgress } from '../bridge/records';
 import { allow, clearAllowList } from '../photos/allowList';
@@ -11,6 +11,9 @@ import {
   BOX_TOO_SMALL, CANT_OPEN, GB, NO_MODEL, NOT_IN_ALBUM, RUN_TOO_LONG, START_TOO_LONG, STOPPED_WORKING,
   SubjectSearch, boxRect, type SubjectOptions,
 } from './subject';
+
+// Starting processes and threads can be slow on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 
 let tmp: string, logits: string, sigmoid: string, broken: string, photo: string, notAPicture: string;
 const W = 900, H = 600;

@@ -6,6 +6,14 @@ import type { HostContext } from '../context';
 import { appHandlers } from '../app/handlers';
 import { rawHandlers } from '../raw/handlers';
 import { aiHandlers } from '../ai/handlers';
+import { filesHandlers } from '../photos/handlers';
+import { albumsHandlers } from '../albums/handlers';
+import { updateHandlers } from '../updates/handlers';
+import { designsHandlers } from '../designs/graphics';
+import { exportHandlers } from '../export/files';
+import { fontsHandlers } from '../fonts/store';
+import { picturesHandlers } from '../pictures/handlers';
+import { templatesHandlers } from '../templates/handlers';
 
 type HandlerSet = Partial<Record<Channel, Handler>>;
 
@@ -16,6 +24,14 @@ export function handlerSets(ctx: HostContext): HandlerSet[] {
     appHandlers(ctx),
     rawHandlers(ctx),
     aiHandlers(ctx),
+    filesHandlers(ctx),
+    albumsHandlers(ctx),
+    updateHandlers(ctx),
+    picturesHandlers(ctx),
+    designsHandlers(ctx),
+    templatesHandlers(ctx),
+    exportHandlers(ctx),
+    fontsHandlers(ctx),
   ];
 }
 

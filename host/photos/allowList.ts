@@ -1,17 +1,33 @@
 // The one allow-list of picture paths for the whole run. Paths are compared
-// resolved and in lower case.
+// resolved and in lower case. Only picture and RAW files by extension can be
+// on it, so a path named by an album file (which can come from anywhere) never
+// lets the page read any other kind of file.
 import path from 'node:path';
+import { RAW_EXT } from '../raw/cameraJpeg';
+
+/** File extensions taken as photos: pictures and the RAW formats. */
+export const IMAGE_EXT: readonly string[] = ['.jpg', '.jpeg', '.png', '.webp', ...RAW_EXT];
+
+const IMAGE_SET = new Set(IMAGE_EXT);
+
+/** True for a text path whose extension is a picture or RAW extension (any case). */
+export function isPicturePath(p: unknown): p is string {
+  return typeof p === 'string' && IMAGE_SET.has(path.extname(p).toLowerCase());
+}
 
 const allowed = new Set<string>();
 
 export function pathKey(p: string): string { return path.resolve(p).toLowerCase(); }
 
 export function allow(p: unknown): void {
-  if (typeof p === 'string' && p) allowed.add(pathKey(p));
+  if (typeof p === 'string' && p && isPicturePath(p)) allowed.add(pathKey(p));
 }
 
+/** The same as `allow`, under the name the photo code uses. */
+export const allowPhoto = allow;
+
 export function isAllowed(p: unknown): boolean {
-  return typeof p === 'string' && p !== '' && allowed.has(pathKey(p));
+  return typeof p === 'string' && p !== '' && isPicturePath(p) && allowed.has(pathKey(p));
 }
 
 /** Tests only. */

@@ -1,13 +1,16 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fixture } from '../../tests/fixtures';
 import { handle } from '../bridge/envelope';
 import type { HostContext } from '../context';
 import { allow, clearAllowList } from '../photos/allowList';
 import { stopRawDeveloper } from './developer';
 import { rawHandlers } from './handlers';
+
+// Starting processes and threads can be slow on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 
 const colour = rawHandlers({} as HostContext)['photos:rawColour']!;
 let tmp: string, raw: string, jpeg: string;

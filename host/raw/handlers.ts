@@ -3,14 +3,8 @@ import type { Channel } from '../bridge/contract';
 import { HostError, type Handler } from '../bridge/envelope';
 import type { HostContext } from '../context';
 import { isAllowed } from '../photos/allowList';
+import { isRaw } from './cameraJpeg';
 import { rawColour } from './developer';
-
-// Until the camera-JPEG module lands with the one shared test.
-const RAW_EXT = ['.cr2', '.cr3', '.nef', '.nrw', '.arw', '.srf', '.sr2', '.dng', '.raf', '.orf', '.rw2', '.pef', '.srw', '.erf', '.3fr', '.kdc', '.mrw', '.iiq'];
-function isRaw(p: string): boolean {
-  const lower = p.toLowerCase();
-  return RAW_EXT.some((e) => lower.endsWith(e));
-}
 
 export const NOT_RAW_PHOTO = 'Not a RAW photo of this album';
 

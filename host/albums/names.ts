@@ -1,0 +1,22 @@
+// File names made from album titles.
+import { cutText } from '../app/handlers';
+
+const FORBIDDEN = /[<>:"/\\|?*\u0000-\u001f]/g;
+// Names Windows keeps for devices, with or without an extension.
+const RESERVED = /^(con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³])$/i;
+
+/** Makes a device name such as CON or com1.x usable by adding "_" to its stem. */
+export function avoidReserved(name: string): string {
+  const dot = name.indexOf('.');
+  const stem = dot < 0 ? name : name.slice(0, dot);
+  if (!RESERVED.test(stem.trimEnd())) return name;
+  return `${stem}_${dot < 0 ? '' : name.slice(dot)}`;
+}
+
+/** A title without the characters file names cannot hold, trimmed; `max` UTF-16 units when given. */
+export function cleanName(title: unknown, fallback: string, max?: number): string {
+  let s = String(title ?? '').replace(FORBIDDEN, '').trim();
+  if (max !== undefined) s = cutText(s, max);
+  if (!s) s = fallback;
+  return avoidReserved(s);
+}

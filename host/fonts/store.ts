@@ -1,0 +1,136 @@
+// The user's own fonts, copied into the profile-data folder under their
+// hash, with an index "fonts.json". Adds and removes run one at a time, so
+// two of them never write their own view of the index over the other's.
+import { createHash } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { Channel } from '../bridge/contract';
+import type { Handler } from '../bridge/envelope';
+import type { FontEntry } from '../bridge/records';
+import type { HostContext } from '../context';
+import { lastComponent } from '../designs/graphics';
+import { dialogs } from '../platform/dialogs';
+import { shell } from '../platform/shell';
+import { keepDamaged, readJsonList, Serial, writeJsonAtomic } from '../stores/jsonFile';
+import { fontNames } from './names';
+
+export const FONT_EXT = ['.ttf', '.otf', '.woff', '.woff2'] as const;
+const FONT_SET = new Set<string>(FONT_EXT);
+export const INDEX = 'fonts.json';
+
+const changes = new Serial();
+
+export function fontsFolder(ctx: HostContext): string {
+  return path.join(ctx.folders.profileData, 'fonts');
+}
+
+function isEntry(e: unknown): e is FontEntry {
+  const r = e as Record<string, unknown> | null;
+  return !!r && typeof r === 'object' && typeof r.file === 'string' && typeof r.hash === 'string';
+}
+
+async function readIndex(dir: string): Promise<FontEntry[]> {
+  return (await readJsonList(path.join(dir, INDEX))).filter(isEntry);
+}
+
+async function writeIndex(dir: string, list: FontEntry[]): Promise<void> {
+  const file = path.join(dir, INDEX);
+  await keepDamaged(file);
+  await writeJsonAtomic(file, list, 2);
+}
+
+async function exists(p: string): Promise<boolean> {
+  try { await fs.access(p); return true; } catch { return false; }
+}
+
+export async function listFonts(ctx: HostContext): Promise<FontEntry[]> {
+  const dir = fontsFolder(ctx);
+  const out: FontEntry[] = [];
+  for (const e of await readIndex(dir)) {
+    if (await exists(path.join(dir, lastComponent(e.file)))) out.push(e);
+  }
+  return out;
+}
+
+/** A family from a file name: "Great_Vibes-Bold.woff2" → "Great Vibes". */
+export function familyFromFile(name: string): string {
+  const base = name.slice(0, name.length - path.extname(name).length);
+  return base.replace(/[-_](regular|bold|italic|light|medium)$/i, '').replace(/[-_]+/g, ' ') || base;
+}
+
+export function addFontFiles(ctx: HostContext, paths: unknown): Promise<{ added: FontEntry[]; fonts: FontEntry[] }> {
+  return changes.run(async () => {
+    const dir = fontsFolder(ctx);
+    await fs.mkdir(dir, { recursive: true });
+    const index = await readIndex(dir);
+    const hashes = new Set(index.map((e) => e.hash));
+    const added: FontEntry[] = [];
+    for (const p of Array.isArray(paths) ? paths.map(String) : []) {
+      const name = lastComponent(p);
+      const ext = path.extname(name).toLowerCase();
+      if (!FONT_SET.has(ext)) continue;
+      const bytes = await fs.readFile(p);
+      const hash = createHash('sha1').update(bytes).digest('hex').slice(0, 12);
+      if (hashes.has(hash)) continue;
+      let names: ReturnType<typeof fontNames> = null;
+      try { names = fontNames(bytes); } catch { names = null; }
+      const file = hash + ext;
+      await fs.writeFile(path.join(dir, file), bytes);
+      const entry: FontEntry = {
+        family: names?.family || familyFromFile(name),
+        style: names?.style || 'Regular',
+        file,
+        hash,
+        name,
+      };
+      index.push(entry);
+      added.push(entry);
+      hashes.add(hash);
+    }
+    await writeIndex(dir, index);
+    return { added, fonts: await listFonts(ctx) };
+  });
+}
+
+export async function addFonts(ctx: HostContext): Promise<{ added: FontEntry[]; fonts: FontEntry[] }> {
+  const picked = await dialogs().open({
+    title: 'Add fonts',
+    multiple: true,
+    filters: [{ name: 'Fonts', extensions: ['ttf', 'otf', 'woff', 'woff2'] }],
+  });
+  if (!picked.length) return { added: [], fonts: await listFonts(ctx) };
+  return addFontFiles(ctx, picked);
+}
+
+export async function fontData(ctx: HostContext, file: unknown): Promise<Buffer> {
+  return fs.readFile(path.join(fontsFolder(ctx), lastComponent(String(file ?? ''))));
+}
+
+export function removeFont(ctx: HostContext, file: unknown): Promise<FontEntry[]> {
+  return changes.run(async () => {
+    const dir = fontsFolder(ctx);
+    const name = lastComponent(String(file ?? ''));
+    const index = await readIndex(dir);
+    await writeIndex(dir, index.filter((e) => e.file !== name));
+    // Only a stored font file goes, never the index or anything else in the folder.
+    if (FONT_SET.has(path.extname(name).toLowerCase())) await fs.rm(path.join(dir, name), { force: true });
+    return listFonts(ctx);
+  });
+}
+
+export async function openFontsFolder(ctx: HostContext): Promise<true> {
+  const dir = fontsFolder(ctx);
+  await fs.mkdir(dir, { recursive: true });
+  await shell().openPath(dir);
+  return true;
+}
+
+export function fontsHandlers(ctx: HostContext): Partial<Record<Channel, Handler>> {
+  return {
+    'fonts:list': () => listFonts(ctx),
+    'fonts:add': () => addFonts(ctx),
+    'fonts:data': (file) => fontData(ctx, file),
+    'fonts:remove': (file) => removeFont(ctx, file),
+    'fonts:folder': () => openFontsFolder(ctx),
+  };
+}

@@ -1,0 +1,27 @@
+// `npm start` (window) and `npm start -- --headless --url-file F` (no window).
+import { startApp } from './app';
+
+function argValue(name: string): string | undefined {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+async function main(): Promise<void> {
+  const headless = process.argv.includes('--headless');
+  const urlFile = argValue('--url-file');
+  if (headless && !urlFile) throw new Error('--headless needs --url-file <file> to say where the page address goes.');
+  const app = await startApp({ headless, urlFile, headlessWindow: process.env.VELMORA_WINDOW_HEADLESS === '1' });
+  if (!app) {
+    console.log('Velmora is already running; its window was brought forward.');
+    return;
+  }
+  console.log(headless ? 'Velmora is running without a window.' : 'Velmora is running.');
+  const stop = () => { void app.quit().then(() => process.exit(0)); };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

@@ -1,0 +1,20 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { allow, clearAllowList, isAllowed, isPicturePath } from './allowList';
+
+beforeEach(() => clearAllowList());
+
+describe('allow-list', () => {
+  it('compares paths resolved and without case', () => {
+    allow('/photos/Day/IMG_1.JPG');
+    expect(isAllowed('/photos/day/../Day/img_1.jpg')).toBe(true);
+    expect(isAllowed('/photos/Day/IMG_2.JPG')).toBe(false);
+  });
+
+  it.each(['/etc/passwd', '/home/u/.ssh/id_rsa', '/x/album.album', '/x/y.tif', '', 12])('never holds %j', (p) => {
+    allow(p);
+    expect(isAllowed(p)).toBe(false);
+  });
+
+  it.each([['a.webp', true], ['a.PNG', true], ['a.jpeg', true], ['b.IIQ', true], ['a.jpg.txt', false], ['jpg', false]])(
+    '%s is a picture path: %s', (p, want) => expect(isPicturePath(p)).toBe(want));
+});

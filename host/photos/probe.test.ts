@@ -1,0 +1,136 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fixture } from '../../tests/fixtures';
+import { ASCII, cr3File, exifApp1, jpegBytes, rafFile, SHORT, tiffBlock } from '../../tests/rawFiles';
+import { clearAllowList, isAllowed } from './allowList';
+import { mapLimit, probe, probeAll } from './probe';
+
+let dir: string;
+beforeAll(async () => { dir = await fs.mkdtemp(path.join(os.tmpdir(), 'vl-probe-')); });
+afterAll(() => fs.rm(dir, { recursive: true, force: true }));
+beforeEach(() => clearAllowList());
+
+async function write(name: string, bytes: Uint8Array): Promise<string> {
+  const p = path.join(dir, name);
+  await fs.mkdir(path.dirname(p), { recursive: true });
+  await fs.writeFile(p, bytes);
+  return p;
+}
+
+describe('probe of pictures', () => {
+  it.each(Array.from({ length: 9 }, (_, o) => o))('orientation %i stands as the photo is shown', async (o) => {
+    expect(await probe(fixture('jpeg', 'orientation', `Landscape_${o}.jpg`))).toMatchObject({ w: 1800, h: 1200 });
+    expect(await probe(fixture('jpeg', 'orientation', `Portrait_${o}.jpg`))).toMatchObject({ w: 1200, h: 1800 });
+  });
+
+  it.each([
+    ['nikon-d40-orient6.jpg', { w: 2000, h: 3008, camera: 'NIKON D40', iso: 200, focal: 26, fnum: 6.3, shutter: 1 / 160 }, [2006, 11, 16, 12, 42, 5]],
+    ['canon-eos-450d-orient1.jpg', { w: 4272, h: 2848, camera: 'Canon EOS 450D', iso: 100, focal: 100, fnum: 4.5, shutter: 0.001 }, [2008, 3, 15, 13, 11, 23]],
+    ['apple-iphone5-orient3-gps.jpg', { w: 3264, h: 2448, camera: 'Apple iPhone 5', iso: 50, fnum: 2.4, focal: 4.1 }, [2012, 8, 29, 16, 11, 25]],
+    ['leica-t-typ701-orient8.jpg', { w: 3264, h: 4928, camera: 'LEICA T (Typ 701)', fnum: 3.5 }, [2014, 3, 24, 12, 18, 42]],
+  ] as const)('reads the camera JPEG %s', async (name, want, t) => {
+    const p = fixture('jpeg', 'camera', name);
+    const photo = await probe(p);
+    expect(photo).toMatchObject({ ...want, name, path: p });
+    expect(photo.taken).toBe(new Date(t[0], t[1], t[2], t[3], t[4], t[5]).getTime());
+    expect(isAllowed(p)).toBe(true);
+  });
+
+  it.each([
+    ['png-webp/foliage-photo-640x513.png', 640, 513],
+    ['png-webp/reagan-200x130-exif.png', 200, 130],
+    ['png-webp/tree-photo-1024x772.webp', 0, 0],
+    ['png-webp/nikon-coolpix-p7000-orient6.webp', 0, 0],
+    ['corrupt/file-type-corrupt-chunks.png', 1642, 1095],
+    ['corrupt/libvips-truncated-10000b.jpg', 290, 442],
+  ])('%s gives %ix%i and its file time', async (rel, w, h) => {
+    const p = fixture(...rel.split('/'));
+    const st = await fs.stat(p);
+    const photo = await probe(p);
+    expect(photo).toMatchObject({ w, h, camera: '', taken: Math.round(st.mtimeMs) });
+    expect(Object.keys(photo).sort()).toEqual(['camera', 'h', 'id', 'name', 'path', 'taken', 'w']);
+  });
+
+  it('keeps none of a damaged header: a broken Exif block drops the frame size too', async () => {
+    const broken = exifApp1(Buffer.from('II*\0\x08\0\0\0\xff\x7f', 'latin1')); // 32,767 entries announced
+    const p = await write('broken.jpg', jpegBytes(4000, 3000, { segments: [broken] }));
+    expect(await probe(p)).toMatchObject({ w: 0, h: 0, camera: '' });
+  });
+
+  it('treats an all-zero Exif date as no date', async () => {
+    const ex = exifApp1(tiffBlock([], { exif: [{ tag: 0x9003, type: ASCII, data: '0000:00:00 00:00:00' }] }));
+    const p = await write('nodate.jpg', jpegBytes(10, 10, { segments: [ex] }));
+    expect((await probe(p)).taken).toBe(Math.round((await fs.stat(p)).mtimeMs));
+  });
+
+  it('makes a stable id from the absolute path and the size', async () => {
+    const a = await write('id/a.jpg', jpegBytes(10, 10));
+    const b = await write('id/copy/a.jpg', jpegBytes(10, 10));
+    const pa = await probe(a);
+    expect(pa.id).toBe(createHash('sha1').update(`${path.resolve(a)}|${(await fs.stat(a)).size}`).digest('hex').slice(0, 12));
+    expect((await probe(a)).id).toBe(pa.id);
+    expect((await probe(b)).id).not.toBe(pa.id);
+    await fs.appendFile(a, 'x');
+    expect((await probe(a)).id).not.toBe(pa.id);
+  });
+
+  it('fails for a missing file with the file system\'s error', async () => {
+    await expect(probe(path.join(dir, 'gone.jpg'))).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+});
+
+describe('probe of RAW files', () => {
+  it.each([
+    ['nikon-d7100-truncated.nef', { w: 6000, h: 4000, camera: 'NIKON D7100', iso: 100, focal: 50, fnum: 8 }],
+    ['canon-eos-1ds-mk3-truncated.cr2', { w: 2784, h: 1856, camera: 'Canon EOS-1Ds Mark III', fnum: 1.2 }],
+    ['sony-zv-e10-head100k.arw', { w: 120, h: 160, camera: 'SONY ZV-E10', iso: 100, fnum: 18 }],
+    ['exiftool-fujifilm-s5pro-stripped.raf', { camera: 'FUJIFILM FinePix S5Pro', iso: 100, focal: 70, shutter: 0.004 }],
+    ['exiftool-panasonic-lx3-stripped.rw2', { camera: 'Panasonic DMC-LX3', iso: 80, focal: 5.1 }],
+    ['leica-m10-head100k.dng', { w: 120, h: 160, camera: 'LEICA M10' }],
+  ])('%s', async (name, want) => {
+    expect(await probe(fixture('raw', name))).toMatchObject(want);
+  });
+
+  it.each(['apple-iphone12pro-proraw-pruned.dng', 'canon-eos-r6-pruned.cr3', 'nikon-d70s-jpeg-with-nef-extension.nef'])(
+    '%s fails naming the file', async (name) => {
+      await expect(probe(fixture('raw', name))).rejects.toThrow(`This RAW file has no picture the app can read: ${name}`);
+    });
+
+  it('reads a CR3 through its CMT1 and CMT2 blocks and turns a portrait upright', async () => {
+    const cmt1 = tiffBlock([{ tag: 0x010f, type: ASCII, data: 'Canon' }, { tag: 0x0110, type: ASCII, data: 'Canon EOS R5' }, { tag: 0x0112, type: SHORT, value: 8 }]);
+    const cmt2 = tiffBlock([], { exifOnly: true, exif: [{ tag: 0x8827, type: SHORT, value: 640 }, { tag: 0x9003, type: ASCII, data: '2024:06:15 14:30:00' }] });
+    const p = await write('r5.CR3', cr3File({ cmt1, cmt2, jpegs: [jpegBytes(8192, 5464)] }));
+    expect(await probe(p)).toMatchObject({
+      w: 5464, h: 8192, camera: 'Canon EOS R5', iso: 640, taken: new Date(2024, 5, 15, 14, 30).getTime(),
+    });
+  });
+
+  it('keeps the Fuji JPEG\'s own orientation', async () => {
+    const j = jpegBytes(160, 120, { segments: [exifApp1(tiffBlock([{ tag: 0x0112, type: SHORT, value: 6 }]))] });
+    expect(await probe(await write('f.raf', rafFile(j)))).toMatchObject({ w: 120, h: 160 });
+  });
+});
+
+describe('probeAll', () => {
+  it('keeps the order and leaves out files that fail', async () => {
+    const a = await write('all/a.jpg', jpegBytes(1, 1));
+    const b = await write('all/b.cr2', Buffer.from('nothing'));
+    const c = await write('all/c.png', Buffer.alloc(30));
+    expect((await probeAll([a, b, path.join(dir, 'none.jpg'), c])).map((p) => p.name)).toEqual(['a.jpg', 'c.png']);
+  });
+
+  it('mapLimit runs at most the limit at once and answers in order', async () => {
+    let running = 0, most = 0;
+    const out = await mapLimit([5, 1, 4, 2, 3, 0], 2, async (n) => {
+      running += 1; most = Math.max(most, running);
+      await new Promise((r) => setTimeout(r, n * 3));
+      running -= 1;
+      return n * 10;
+    });
+    expect(out).toEqual([50, 10, 40, 20, 30, 0]);
+    expect(most).toBe(2);
+  });
+});

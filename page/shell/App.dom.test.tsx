@@ -1,0 +1,79 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Album } from '../document/types';
+
+// The screens are stood in for: this tests the root's own switching and timing.
+const mounts: string[] = [];
+vi.mock('./HomeScreen', () => ({
+  HomeScreen: (p: { onNew(k: string): void; onOpenAlbum(path: string, a: unknown): void }) => (
+    <div>
+      home screen
+      <button onClick={() => p.onNew('card')}>new</button>
+      <button onClick={() => p.onOpenAlbum('/a.album', { title: 'A' })}>open</button>
+    </div>
+  ),
+}));
+vi.mock('./NewAlbumDialog', () => ({
+  NewAlbumDialog: (p: { kind: string; onCancel(): void }) => <div>new {p.kind}<button onClick={p.onCancel}>cancel</button></div>,
+}));
+vi.mock('../editor/AlbumEditor', async () => {
+  const React = await import('react');
+  return {
+    AlbumEditor: (p: { path: string; initial: Album; onSwitch(path: string, a: unknown): void; onClose(): void }) => {
+      const [id] = React.useState(() => { mounts.push(p.path); return mounts.length; });
+      return (
+        <div>
+          editor {p.path} #{id}
+          <button onClick={() => p.onSwitch('/b.album', { title: 'B' })}>switch</button>
+          <button onClick={() => p.onSwitch(p.path, { title: 'same' })}>same</button>
+          <button onClick={p.onClose}>home</button>
+        </div>
+      );
+    },
+  };
+});
+vi.mock('./UpdateBanner', () => ({ UpdateBanner: () => <div>banner</div> }));
+
+const { App, SPLASH_MIN_MS, SPLASH_FADE_MS } = await import('./App');
+
+beforeEach(() => { vi.useFakeTimers(); mounts.length = 0; });
+afterEach(() => { cleanup(); vi.useRealTimers(); });
+
+describe('App', () => {
+  it('shows only the splash until the page clock reaches the minimum, then fades it out', async () => {
+    let now = 400;
+    render(<App clock={() => now} />);
+    expect(screen.getByTestId('splash').className).toBe('splash');
+    expect(screen.queryByText('banner')).toBeNull();
+    now = SPLASH_MIN_MS - 1;
+    await act(() => vi.advanceTimersByTimeAsync(SPLASH_MIN_MS - 400 - 1));
+    expect(screen.queryByText(/home screen/)).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(screen.getByTestId('splash').className).toContain('leaving');
+    expect(screen.getByText('banner')).toBeTruthy();
+    expect(screen.getByText(/home screen/)).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(SPLASH_FADE_MS));
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  it('a page slower than the minimum shows no splash wait', () => {
+    render(<App clock={() => SPLASH_MIN_MS + 50} />);
+    expect(screen.getByTestId('splash').className).toContain('leaving');
+    expect(screen.getByText(/home screen/)).toBeTruthy();
+  });
+
+  it('moves between the screens, with a fresh editor for each album path', async () => {
+    render(<App clock={() => 5000} />);
+    await act(async () => screen.getByRole('button', { name: 'new' }).click());
+    expect(screen.getByText(/new card/)).toBeTruthy();
+    await act(async () => screen.getByText('cancel').click());
+    await act(async () => screen.getByText('open').click());
+    expect(screen.getByText(/editor \/a\.album #1/)).toBeTruthy();
+    await act(async () => screen.getByText('same').click());
+    expect(screen.getByText(/editor \/a\.album #1/)).toBeTruthy();
+    await act(async () => screen.getByText('switch').click());
+    expect(screen.getByText(/editor \/b\.album #2/)).toBeTruthy();
+    await act(async () => screen.getByText('home').click());
+    expect(screen.getByText(/home screen/)).toBeTruthy();
+  });
+});

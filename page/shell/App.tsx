@@ -1,0 +1,65 @@
+import { useEffect, useState } from 'react';
+import { AlbumEditor } from '../editor/AlbumEditor';
+import type { Album } from '../document/types';
+import { HomeScreen } from './HomeScreen';
+import { NewAlbumDialog } from './NewAlbumDialog';
+import { OutlineLogo } from './OutlineLogo';
+import { UpdateBanner } from './UpdateBanner';
+
+export const SPLASH_MIN_MS = 1700;
+export const SPLASH_FADE_MS = 320;
+
+export type AppScreen =
+  | { name: 'home' }
+  | { name: 'new'; kind: 'album' | 'card'; dropped?: string[] }
+  | { name: 'editor'; path: string; album: Album };
+
+export interface AppProps {
+  /** The page clock (ms since the page load began). */
+  clock?: () => number;
+}
+
+export function App({ clock = () => performance.now() }: AppProps) {
+  const [waitOver, setWaitOver] = useState(() => clock() >= SPLASH_MIN_MS);
+  const [splashGone, setSplashGone] = useState(false);
+  const [screen, setScreen] = useState<AppScreen>({ name: 'home' });
+
+  useEffect(() => {
+    if (waitOver) return;
+    const t = setTimeout(() => setWaitOver(true), Math.max(0, SPLASH_MIN_MS - clock()));
+    return () => clearTimeout(t);
+  }, [waitOver, clock]);
+
+  useEffect(() => {
+    if (!waitOver || splashGone) return;
+    const t = setTimeout(() => setSplashGone(true), SPLASH_FADE_MS);
+    return () => clearTimeout(t);
+  }, [waitOver, splashGone]);
+
+  const openEditor = (path: string, album: Album) => setScreen({ name: 'editor', path, album });
+
+  return (
+    <>
+      {!splashGone && (
+        <div className={`splash${waitOver ? ' leaving' : ''}`} data-testid="splash">
+          <OutlineLogo size={132} drawing sync label="Velmora" />
+          <div className="boot-name">Velmora</div>
+        </div>
+      )}
+      {waitOver && (
+        <>
+          <UpdateBanner />
+          {screen.name === 'home' && (
+            <HomeScreen onNew={(kind, dropped) => setScreen({ name: 'new', kind, dropped })} onOpenAlbum={openEditor} />
+          )}
+          {screen.name === 'new' && (
+            <NewAlbumDialog kind={screen.kind} dropped={screen.dropped} onCancel={() => setScreen({ name: 'home' })} onCreated={openEditor} />
+          )}
+          {screen.name === 'editor' && (
+            <AlbumEditor key={screen.path} path={screen.path} initial={screen.album} onClose={() => setScreen({ name: 'home' })} onSwitch={openEditor} />
+          )}
+        </>
+      )}
+    </>
+  );
+}
