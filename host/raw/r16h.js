@@ -93,15 +93,15 @@ export function buildR16H(data, width, height, make, model) {
   view.setUint32(12, R16H_VERSION, true);
   const text = cameraName(make, model);
   for (let i = 0; i < text.length; i++) view.setUint8(16 + i, text.charCodeAt(i));
-  // Uint16Array is little-endian on every platform the application ships for.
-  const px = new Uint16Array(buffer, R16H_HEADER);
+  // Typed arrays are little-endian on every platform the application ships
+  // for; two halves go out per 32-bit store.
+  const px = new Uint32Array(buffer, R16H_HEADER);
   const half = halfTable();
   const n = width * height;
-  for (let i = 0, j = 0, o = 0; i < n; i++, j += 3, o += 4) {
-    px[o] = half[data[j]];
-    px[o + 1] = half[data[j + 1]];
-    px[o + 2] = half[data[j + 2]];
-    px[o + 3] = HALF_ONE;
+  const alpha = HALF_ONE << 16;
+  for (let i = 0, j = 0, o = 0; i < n; i++, j += 3, o += 2) {
+    px[o] = half[data[j]] | (half[data[j + 1]] << 16);
+    px[o + 1] = half[data[j + 2]] | alpha;
   }
   return buffer;
 }
