@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { handle } from '../bridge/envelope';
-import type { HostContext } from '../context';
+import { readSettings, type HostContext } from '../context';
 import { aiHandlers, stopSubjectModel } from './handlers';
 
 let tmp: string, server: http.Server, base: string;
@@ -27,11 +27,11 @@ afterAll(async () => {
   fs.rmSync(tmp, { recursive: true, force: true });
 });
 
-function handlers(sha: string) {
+function handlers(sha: string, dev: { aiUrl?: string } | null = null) {
   const ctx = {
     folders: { profileData: tmp, resources: tmp },
-    settings: { downloadsBase: base, aiSha256: sha },
-    isDev: false,
+    settings: { downloadsBase: base, aiSha256: sha, ...dev },
+    isDev: dev !== null,
     send: (e: string, p: unknown) => sent.push([e, p]),
   } as unknown as HostContext;
   return aiHandlers(ctx);
@@ -53,6 +53,15 @@ describe('ai requests', () => {
     const reply = await handle(handlers('')['ai:download']!, []);
     expect(reply).toMatchObject({ ok: false, code: 'download' });
     expect(paths).toEqual([]);
+  });
+
+  it('a development build may take the model from another address', async () => {
+    paths.length = 0;
+    await handle(handlers('a'.repeat(64), { aiUrl: `${base}/dev/model.onnx` })['ai:download']!, []);
+    expect(paths).toEqual(['/dev/model.onnx']);
+    const env = { BRIGHTFOLD_AI_URL: 'http://x/m.onnx', BRIGHTFOLD_AI_MODEL: '/m.onnx', VELMORA_AI_SHA256: ' ABC ' };
+    expect(readSettings(env, true)).toMatchObject({ aiUrl: 'http://x/m.onnx', aiModel: '/m.onnx', aiSha256: 'abc' });
+    expect(readSettings(env, false)).toMatchObject({ aiUrl: null, aiModel: null, aiSha256: 'abc' });
   });
 
   it('a search for a photo not in the album is refused', async () => {
