@@ -3,7 +3,7 @@
 import path from 'node:path';
 import type { Channel } from '../bridge/contract';
 import type { Handler } from '../bridge/envelope';
-import type { SubjectBox } from '../bridge/records';
+import type { AiProgress, SubjectBox } from '../bridge/records';
 import type { HostContext } from '../context';
 import { onQuit } from '../lifecycle';
 import { cachedImage } from '../pictures/cache';
@@ -11,6 +11,10 @@ import { MODEL_FILE, MODEL_PATH, ModelStore } from './model';
 import { SubjectSearch } from './subject';
 
 let current: { store: ModelStore; search: SubjectSearch } | null = null;
+let listener: (p: AiProgress) => void = () => {};
+
+/** The one receiver of download and search progress; a later one replaces the earlier. */
+export function onProgress(cb: (p: AiProgress) => void): void { listener = cb; }
 
 /** Stops the AI utility process. */
 export function stopSubjectModel(): void { current?.search.stop(); }
@@ -28,7 +32,8 @@ export function aiHandlers(ctx: HostContext): Partial<Record<Channel, Handler>> 
   stopSubjectModel();
   const { settings, folders, isDev } = ctx;
   const bundled = isDev && settings.aiModel ? settings.aiModel : path.join(folders.resources, 'ai', MODEL_FILE);
-  const progress = (p: unknown) => ctx.send('ai:progress', p);
+  onProgress((p) => ctx.send('ai:progress', p));
+  const progress = (p: AiProgress) => listener(p);
   const store = new ModelStore({
     profileData: folders.profileData,
     bundled,
