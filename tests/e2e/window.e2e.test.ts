@@ -107,8 +107,13 @@ describe('application window', () => {
   });
 
   it('a second start opens no window and brings the first forward', async () => {
+    const win = app.window!;
+    const focus = win.focus.bind(win);
+    let focused = 0;
+    win.focus = async () => { focused++; await focus(); };
     const second = await startApp({ env: { ...process.env, HOME: home, VELMORA_PORT: '0' }, headlessWindow: true });
     expect(second).toBeNull();
+    await expect.poll(() => focused).toBe(1);
     expect(app.window!.page.context().pages()).toHaveLength(1);
   });
 
