@@ -71,10 +71,11 @@ function sameSecret(a: string | null, b: string): boolean {
 
 /** Splits "/bfimg/<kind>/<encoded path>" into its parts; null when an escape can't be decoded. */
 export function parsePicturePath(pathname: string): { kind: string; picPath: string } | null | 'bad' {
-  const m = /^\/bfimg\/([a-z0-9]+)\/(.*)$/.exec(pathname);
+  const m = /^\/bfimg\/([^/]+)\/(.*)$/.exec(pathname);
   if (!m) return null;
   try {
-    return { kind: m[1], picPath: decodeURIComponent(m[2]) };
+    // The kind is an address's host part, so it counts in lower case.
+    return { kind: m[1].toLowerCase(), picPath: decodeURIComponent(m[2]) };
   } catch {
     return 'bad';
   }

@@ -94,6 +94,19 @@ describe('thumbnails and previews', () => {
     expect(await size((await s.pic('large', p)).body)).toEqual([360, 240, 'jpeg']);
   });
 
+  it.each([
+    ['PREVIEW', [1800, 1200]],
+    ['Thumb', [360, 240]],
+    ['x-large', [360, 240]],
+    ['big_one', [360, 240]],
+  ])('takes the kind %s in lower case, any other kind as a thumbnail', async (kind, dims) => {
+    const p = await solid('kinds.jpg', 2400, 1600);
+    allow(p);
+    const r = await s.pic(kind, p);
+    expect(r.status).toBe(200);
+    expect(await size(r.body)).toEqual([...dims, 'jpeg']);
+  });
+
   it('answers 404 for a picture that cannot be read, leaving nothing in the cache', async () => {
     const before = await fs.readdir(s.cache);
     const cut = await copyFixture('corrupt/libvips-truncated-10000b.jpg');
