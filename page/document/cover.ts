@@ -38,6 +38,11 @@ export function coverDocument(album: Album): Album {
 export function mergeCoverDocument(album: Album, doc: Album): Album {
   const { kind: _k, size: _s, spreads, cover: _c, ...fields } = doc;
   const merged: Album = { ...album, ...fields };
+  // The document is the whole album: an optional field it no longer has was removed while
+  // the cover was edited (an emptied list, a cleared setting), so it goes here too.
+  for (const k of Object.keys(album) as (keyof Album)[]) {
+    if (k !== 'kind' && k !== 'size' && k !== 'spreads' && k !== 'cover' && !(k in doc)) delete merged[k];
+  }
   const first = Array.isArray(spreads) ? spreads[0] : undefined;
   if (!first) return merged;
   return { ...merged, cover: { ...first, coverInfo: album.cover?.coverInfo ?? first.coverInfo ?? { ...DEFAULT_COVER_INFO } } };

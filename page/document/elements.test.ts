@@ -124,6 +124,24 @@ describe('restacking', () => {
     expect(restackElement(base, { kind: id === 't' ? 'text' : 'frame', id }, dir)).toBe(base);
   });
 
+  // A box sent between two photos holds a z of its own; the photos keep theirs by list place.
+  it.each([
+    ['front on the photo below the box', (s: Spread) => restackElement(s, { kind: 'frame', id: 'a' }, 'front'), ['s', 'b', 'a']],
+    ['back on the photo above the box', (s: Spread) => restackElement(s, { kind: 'frame', id: 'b' }, 'back'), ['b', 'a', 's']],
+    ['removing the photo below the box', (s: Spread) => removeElement(s, { kind: 'frame', id: 'a' }), ['s', 'b']],
+  ] as const)('keeps the others in their order: %s', (_, change, out) => {
+    const s = restackElement(spread({ frames: [frame('a'), frame('b')], shapes: [shape('s')] }), { kind: 'shape', id: 's' }, 'backward');
+    expect(order(s)).toEqual(['a', 's', 'b']);
+    expect(order(change(s))).toEqual(out);
+  });
+
+  it('leaves the other elements alone when nothing would pass anything', () => {
+    const r = restackElement(base, { kind: 'frame', id: 'a' }, 'front');
+    expect(r.frames.slice(0, 2)).toEqual([base.frames[1], base.frames[2]]);
+    expect(r.frames[0]).toBe(base.frames[1]);
+    expect(removeElement(base, { kind: 'frame', id: 'a' }).frames[0]).toBe(base.frames[1]);
+  });
+
   it('front on the only element keeps its z', () => {
     const one = spread({ frames: [frame('a', { z: 4 })] });
     expect(restackElement(one, { kind: 'frame', id: 'a' }, 'front').frames[0].z).toBe(4);
@@ -162,6 +180,25 @@ describe('restacking', () => {
       // The neighbour is passed; everything else keeps its relative order.
       expect(up ? after.indexOf(id) > after.indexOf(neighbour) : after.indexOf(id) < after.indexOf(neighbour)).toBe(true);
       expect(after.filter((x) => x !== id)).toEqual(before.filter((x) => x !== id));
+    }), { numRuns: 500 });
+  });
+
+  it('front, back and removal keep the others in their order', () => {
+    const kinds = ['frame', 'text', 'shape'] as const;
+    const make = { frame: (id: string, z?: number) => frame(id, z === undefined ? {} : { z }),
+      text: (id: string, z?: number) => text(id, z === undefined ? {} : { z }),
+      shape: (id: string, z?: number) => shape(id, z === undefined ? {} : { z }) };
+    const arb = fc.array(fc.record({ kind: fc.constantFrom(...kinds), z: fc.option(fc.double({ min: -2, max: 3, noNaN: true }), { nil: undefined }) }), { minLength: 2, maxLength: 7 });
+    fc.assert(fc.property(arb, fc.nat(), fc.constantFrom('front', 'back', 'remove'), (items, pick, what) => {
+      let s = spread();
+      items.forEach((it, i) => { s = addElement(s, it.kind, make[it.kind](`e${i}`, it.z) as never); });
+      const before = order(s);
+      const id = before[pick % before.length];
+      const sel = { kind: items[Number(id.slice(1))].kind, id };
+      const after = order(what === 'remove' ? removeElement(s, sel) : restackElement(s, sel, what));
+      expect(after.filter((x) => x !== id)).toEqual(before.filter((x) => x !== id));
+      if (what === 'front') expect(after[after.length - 1]).toBe(id);
+      if (what === 'back') expect(after[0]).toBe(id);
     }), { numRuns: 500 });
   });
 });

@@ -58,7 +58,26 @@ export function addElement<K extends ElementKind>(spread: Spread, kind: K, eleme
 export function removeElement(spread: Spread, sel: Selection): Spread {
   const list = elementsOfKind(spread, sel.kind) as Element[];
   if (!list.some((e) => e.id === sel.id)) return spread;
-  return replaceElements(spread, sel.kind, list.filter((e) => e.id !== sel.id) as never);
+  return keepOthersInOrder(spread, replaceElements(spread, sel.kind, list.filter((e) => e.id !== sel.id) as never), sel.kind);
+}
+
+/**
+ * Default z values follow list places, so when a list loses or moves an element the siblings
+ * after it shift and may pass an element whose own `z` lies between theirs. When that would
+ * reorder the others, the shifted siblings keep their old defaults as their own `z`.
+ */
+function keepOthersInOrder(before: Spread, after: Spread, kind: ElementKind, moved?: Element): Spread {
+  const shown = (s: Spread) => elementsInPaintOrder(s).map((e) => e.el).filter((el) => el !== moved);
+  const now = shown(after);
+  const was = shown(before).filter((el) => now.includes(el));
+  if (was.length === now.length && was.every((el, i) => el === now[i])) return after;
+  const old = elementsOfKind(before, kind) as Element[];
+  const pinned = (elementsOfKind(after, kind) as Element[]).map((el, i) => {
+    const at = old.indexOf(el);
+    const own = typeof el.z === 'number' && Number.isFinite(el.z);
+    return at < 0 || at === i || own ? el : ({ ...el, z: elementZ(kind, el, at) } as Element);
+  });
+  return replaceElements(after, kind, pinned as never);
 }
 
 interface Entry { kind: ElementKind; el: Element; index: number; k: number; z: number }
@@ -107,7 +126,8 @@ export function restackElement(spread: Spread, sel: Selection, direction: Restac
     const z = zs.length === 0 ? me.z : direction === 'front' ? Math.max(...zs) + 1 : Math.min(...zs) - 1;
     const rest = elementsOfKind(spread, me.kind).filter((_, i) => i !== me.index) as Element[];
     const moved = { ...me.el, z } as Element;
-    return replaceElements(spread, me.kind, (direction === 'front' ? [...rest, moved] : [moved, ...rest]) as never);
+    const after = replaceElements(spread, me.kind, (direction === 'front' ? [...rest, moved] : [moved, ...rest]) as never);
+    return keepOthersInOrder(spread, after, me.kind, moved);
   }
 
   const up = direction === 'forward';

@@ -235,6 +235,13 @@ describe('slicing trees', () => {
     );
   });
 
+  it.each([
+    ['side by side', 'h0.5(x,x)', { x: 1, y: 2, w: 0.1, h: 5 }, [{ x: 1, y: 2, w: 0, h: 5 }, { x: 1.1, y: 2, w: 0, h: 5 }]],
+    ['stacked', 'v0.5(x,x)', { x: 1, y: 2, w: 5, h: 0.1 }, [{ x: 1, y: 2, w: 5, h: 0 }, { x: 1, y: 2.1, w: 5, h: 0 }]],
+  ])('keeps both parts inside a box narrower than the gap (%s)', (_, text, box, out) => {
+    expect(sliceTreeRects(parseSliceTree(text)!, box, 0.2)).toEqual(out);
+  });
+
   it('keeps a hand-edited ratio above 1 from making negative boxes', () => {
     const rects = layoutFrames('s:n:h5(x,x)|-', album(36, 12));
     expect(rects).toHaveLength(2);

@@ -144,12 +144,13 @@ function pushTreeRects(t: SlicingTree, x: number, y: number, w: number, h: numbe
     const free = Math.max(0, w - gap);
     const wa = free * r;
     pushTreeRects(t.a, x, y, wa, h, gap, out);
-    pushTreeRects(t.b, x + wa + gap, y, free - wa, h, gap, out);
+    // A box narrower than the gap has no room for it: the second part stays at its far edge.
+    pushTreeRects(t.b, x + Math.min(wa + gap, w), y, free - wa, h, gap, out);
   } else {
     const free = Math.max(0, h - gap);
     const ha = free * r;
     pushTreeRects(t.a, x, y, w, ha, gap, out);
-    pushTreeRects(t.b, x, y + ha + gap, w, free - ha, gap, out);
+    pushTreeRects(t.b, x, y + Math.min(ha + gap, h), w, free - ha, gap, out);
   }
 }
 

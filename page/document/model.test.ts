@@ -218,6 +218,20 @@ describe('covers', () => {
     expect(mergeCoverDocument(album, doc).cover?.coverInfo).toEqual(out);
   });
 
+  it.each<[keyof Album, Partial<Album>]>([
+    ['checkIgnore', { checkIgnore: ['k1'] }],
+    ['labPages', { labPages: { min: 20, max: 40 } }],
+    ['bleedMm', { bleedMm: 3 }],
+  ])('a field removed while editing the cover (%s) stays removed', (field, extra) => {
+    const album = base({ cover: spread('cv', [], { coverInfo: { ...DEFAULT_COVER_INFO } }), ...extra });
+    const doc = { ...coverDocument(album) };
+    delete doc[field];
+    const merged = mergeCoverDocument(album, doc);
+    expect(field in merged).toBe(false);
+    expect(merged).toMatchObject({ kind: album.kind, size: album.size, spreads: album.spreads });
+    expect(mergeCoverDocument(album, { ...doc, spreads: [] }).cover).toBe(album.cover);
+  });
+
   it('a document without spreads leaves the cover as it was', () => {
     const cover = spread('cv', [frame('f', 'a')], { coverInfo: { ...DEFAULT_COVER_INFO } });
     const album = base({ cover });
