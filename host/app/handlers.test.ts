@@ -105,6 +105,16 @@ describe('keyboard shortcut files', () => {
     else expect(r).toEqual({ ok: false, error: 'That file is too big to be a shortcuts file.', code: null });
   });
 
+  it('refuses a file far too big to read as text with the same message', async () => {
+    // Sparse: more characters than a string can hold, so reading it whole would fail otherwise.
+    const file = path.join(tmp, 'huge.json');
+    fs.closeSync(fs.openSync(file, 'w'));
+    fs.truncateSync(file, 0x20000000);
+    dialogQueue.push(file);
+    expect(await call(context(), 'prefs:importShortcuts'))
+      .toEqual({ ok: false, error: 'That file is too big to be a shortcuts file.', code: null });
+  });
+
   it('import answers null when cancelled', async () => {
     expect(await call(context(), 'prefs:importShortcuts')).toEqual({ ok: true, data: null });
   });

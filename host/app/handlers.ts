@@ -11,6 +11,7 @@ import { shareRemove, shareUpload } from '../platform/shareService';
 
 export const SHORTCUTS_LIMIT = 200_000;
 export const CHAT_LIMIT = 1_500;
+const TOO_BIG_SHORTCUTS = 'That file is too big to be a shortcuts file.';
 
 /** The first `n` UTF-16 units of a text, never ending inside a surrogate pair. */
 export function cutText(text: string, n: number): string {
@@ -60,8 +61,11 @@ export function appHandlers(ctx: HostContext): Partial<Record<Channel, Handler>>
         filters: [{ name: 'Shortcuts', extensions: ['json'] }],
       });
       if (!file) return null;
+      // A UTF-8 byte makes at most one UTF-16 unit and three bytes at least one, so a file of
+      // more than three bytes per allowed unit is too big unread (and may be too big to read).
+      if ((await fs.stat(file)).size > SHORTCUTS_LIMIT * 3) throw new HostError(TOO_BIG_SHORTCUTS);
       const text = await fs.readFile(file, 'utf8');
-      if (text.length > SHORTCUTS_LIMIT) throw new HostError('That file is too big to be a shortcuts file.');
+      if (text.length > SHORTCUTS_LIMIT) throw new HostError(TOO_BIG_SHORTCUTS);
       return text;
     },
     'share:upload': (html, title) => shareUpload(ctx.settings.shareBase, String(html ?? ''), title == null ? '' : String(title)),
