@@ -130,6 +130,10 @@ describe('WhatsApp link', () => {
     expect(text).toBe('a&b '.repeat(375));
   });
 
+  it('opens the link even when the message holds a broken character', () => {
+    expect(new URL(whatsappLink('a\ud800b')).searchParams.get('text')).toBe('a\ufffdb');
+  });
+
   it('never splits a surrogate pair at the cut', () => {
     const msg = 'x'.repeat(1499) + '😀tail';
     expect(cutText(msg, 1500)).toBe('x'.repeat(1499));

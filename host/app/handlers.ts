@@ -23,7 +23,8 @@ export function cutText(text: string, n: number): string {
 }
 
 export function whatsappLink(message: unknown): string {
-  return `https://wa.me/?text=${encodeURIComponent(cutText(String(message ?? ''), CHAT_LIMIT))}`;
+  // A lone surrogate cannot be percent-encoded: it becomes U+FFFD rather than failing the link.
+  return `https://wa.me/?text=${encodeURIComponent(cutText(String(message ?? ''), CHAT_LIMIT).toWellFormed())}`;
 }
 
 export function themeMode(mode: unknown): 'light' | 'dark' | 'system' {
