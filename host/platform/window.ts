@@ -76,6 +76,9 @@ export async function openWindow(o: WindowOptions): Promise<AppWindow> {
 
   const page = context.pages()[0] ?? (await context.waitForEvent('page'));
   page.on('close', () => { void context.close().catch(() => undefined); finish(); });
+  // The page's confirm dialogs are the user's to answer: with no listener the
+  // driver would cancel each one at once, and nothing that asks first could run.
+  page.on('dialog', () => undefined);
 
   const allowed = (url: string) => url.startsWith(o.origin + '/') || url === o.origin || (!!o.devUrl && url.startsWith(o.devUrl));
 

@@ -118,7 +118,8 @@ export const FrameView = memo(function FrameView(props: FrameViewProps) {
   const bw = (border / 72) * scale;
   const keyline = frame.keyline;
   const g = keyline ? (Number(keyline.gap) || 0) * scale : 0;
-  const ppi = photo ? ppiBadge(effectivePpi(frame, photo), props.printCheck) : null;
+  // An editing aid: still pictures (thumbnails, storyboard, overview) show no badge.
+  const ppi = photo && interactive ? ppiBadge(effectivePpi(frame, photo), props.printCheck) : null;
   const cls = ['frame'];
   if (props.animate) cls.push('animate');
   if (interactive) cls.push('interactive');

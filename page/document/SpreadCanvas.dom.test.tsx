@@ -108,11 +108,21 @@ describe('photo frames', () => {
 
   it('the ppi badge shows below 150 without the print check', () => {
     const f = frame('f', 'p');
-    const low = draw({ spread: spread({ frames: [f] }), photos: { p: photo('p', 596, 400) } });
+    const low = draw({ spread: spread({ frames: [f] }), photos: { p: photo('p', 596, 400) }, interactive: true });
     expect(low.container.querySelector('.ppi-badge')!.textContent).toBe('133 ppi');
     cleanup();
-    const fine = draw({ spread: spread({ frames: [f] }), photos: { p: photo('p', 1800, 1200) } });
+    const fine = draw({ spread: spread({ frames: [f] }), photos: { p: photo('p', 1800, 1200) }, interactive: true });
     expect(fine.container.querySelector('.ppi-badge')).toBeNull();
+  });
+
+  it.each([
+    ['a thumbnail', {}],
+    ['a still picture with the print check', { printCheck: true }],
+  ])('%s of a 133 ppi frame shows no ppi badge', (_n, more) => {
+    const f = frame('f', 'p');
+    const { container } = draw({ spread: spread({ frames: [f] }), photos: { p: photo('p', 596, 400) }, ...more });
+    expect(container.querySelector('.frame')).not.toBeNull();
+    expect(container.querySelector('.ppi-badge')).toBeNull();
   });
 
   it('fades and the brush mask become the photo layer’s mask', () => {

@@ -56,6 +56,16 @@ describe('App', () => {
     expect(screen.queryByTestId('splash')).toBeNull();
   });
 
+  it.each([
+    ['before the boot loader’s name began to fade in', 200, '150ms'],
+    ['while it fades in', 900, '-550ms'],
+    ['after it has faded in', 1600.4, '-1250ms'],
+  ])('the splash name carries on the boot loader’s fade %s', (_n, now, delay) => {
+    render(<App clock={() => now} />);
+    const name = screen.getByTestId('splash').querySelector('.boot-name') as HTMLElement;
+    expect(name.style.animationDelay).toBe(delay);
+  });
+
   it('a page slower than the minimum shows no splash wait', () => {
     render(<App clock={() => SPLASH_MIN_MS + 50} />);
     expect(screen.getByTestId('splash').className).toContain('leaving');

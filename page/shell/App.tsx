@@ -8,6 +8,8 @@ import { UpdateBanner } from './UpdateBanner';
 
 export const SPLASH_MIN_MS = 1700;
 export const SPLASH_FADE_MS = 320;
+/** The boot loader's name starts fading in this long after the page load began. */
+export const BOOT_NAME_DELAY_MS = 350;
 
 export type AppScreen =
   | { name: 'home' }
@@ -23,6 +25,8 @@ export function App({ clock = () => performance.now() }: AppProps) {
   const [waitOver, setWaitOver] = useState(() => clock() >= SPLASH_MIN_MS);
   const [splashGone, setSplashGone] = useState(false);
   const [screen, setScreen] = useState<AppScreen>({ name: 'home' });
+  // The name carries on fading in where the boot loader's had got to.
+  const [nameDelay] = useState(() => BOOT_NAME_DELAY_MS - Math.round(clock()));
 
   useEffect(() => {
     if (waitOver) return;
@@ -43,7 +47,7 @@ export function App({ clock = () => performance.now() }: AppProps) {
       {!splashGone && (
         <div className={`splash${waitOver ? ' leaving' : ''}`} data-testid="splash">
           <OutlineLogo size={132} drawing sync label="Velmora" />
-          <div className="boot-name">Velmora</div>
+          <div className="boot-name" style={{ animationDelay: `${nameDelay}ms` }}>Velmora</div>
         </div>
       )}
       {waitOver && (

@@ -43,6 +43,18 @@ describe('application window', () => {
     expect(await page().title()).toBe('Velmora');
   });
 
+  it('leaves the page’s confirm dialog open for the user instead of cancelling it', async () => {
+    // Our own DevTools session stands in for the user's click on "OK".
+    const cdp = await page().context().newCDPSession(page());
+    await cdp.send('Page.enable');
+    const answer = page().evaluate(() => window.confirm('Move "A" to the Recycle Bin?'));
+    const early = await Promise.race([answer.then(String), new Promise((r) => setTimeout(() => r('still asking'), 600))]);
+    expect(early).toBe('still asking');
+    await cdp.send('Page.handleJavaScriptDialog', { accept: true });
+    expect(await answer).toBe(true);
+    await cdp.detach();
+  });
+
   it('refuses new windows, opening https addresses in the system browser', async () => {
     opened.length = 0;
     await page().evaluate(() => { window.open('https://example.com/help'); window.open('http://example.org/'); });
