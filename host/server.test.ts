@@ -122,9 +122,9 @@ describe('bridge socket', () => {
     ws.send(encode({ t: 'req', id: 1, ch: 'app:theme', args: ['dark'] }));
     ws.send(encode({ t: 'req', id: 2, ch: 'albums:list', args: [] }));
     ws.send(encode({ t: 'req', id: 3, ch: 'no:such', args: [] }));
-    await new Promise((r) => setTimeout(r, 100));
+    await expect.poll(() => replies.length, { timeout: 5000 }).toBe(3);
     server.send('photos:changed', { path: '/a.jpg', w: 1, h: 2, v: 3 });
-    await new Promise((r) => setTimeout(r, 50));
+    await expect.poll(() => replies.length, { timeout: 5000 }).toBe(4);
     const byId = (m: unknown) => (m as { id?: number }).id ?? 99;
     expect([...replies].sort((a, b) => byId(a) - byId(b))).toEqual([
       { t: 'res', id: 1, reply: { ok: true, data: 'theme dark' } },

@@ -98,8 +98,7 @@ describe('subject search on a tiny model', () => {
     expect(pid).not.toBe(null);
     expect(pid).not.toBe(process.pid);
     if (process.platform === 'linux') expect(fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8')).toContain('Velmora AI');
-    await new Promise((r) => setTimeout(r, 400));
-    expect(s.pid).toBe(null);
+    await expect.poll(() => s.pid, { timeout: 5000 }).toBe(null);
     events = [];
     await s.subject(photo);
     expect(events.map((e) => e.state)).toEqual(['start', 'work', 'idle']);
@@ -109,8 +108,7 @@ describe('subject search on a tiny model', () => {
     const s = search({ memory: async () => ({ free: 1.1 * GB, total: 8 * GB }), idleMs: 60_000, idleLowMs: 150 });
     await s.subject(photo);
     expect(events).toEqual([{ state: 'start', slow: true }, { state: 'work', slow: true }, { state: 'idle' }]);
-    await new Promise((r) => setTimeout(r, 400));
-    expect(s.pid).toBe(null);
+    await expect.poll(() => s.pid, { timeout: 5000 }).toBe(null);
   });
 });
 

@@ -176,11 +176,13 @@ describe('the developer thread', () => {
   it('a stop during a job fails it with "RAW developer stopped"; the next job runs on a new thread', async () => {
     const d = new RawDeveloper();
     try {
-      const job = d.develop(D30, true);
-      const colour = d.colour(D30);
-      setTimeout(() => d.stop(), 20);
-      await expect(job).rejects.toThrow(STOPPED);
-      await expect(colour).rejects.toThrow(STOPPED);
+      const outcome = (p: Promise<unknown>) => p.then(() => 'done', (e: Error) => e.message);
+      const job = outcome(d.develop(D30, true));
+      const colour = outcome(d.colour(D30));
+      while (d.waitingCount() < 2) await new Promise((r) => setImmediate(r));
+      d.stop();
+      expect(await job).toBe(STOPPED);
+      expect(await colour).toBe(STOPPED);
       expect(header(await d.develop(D30)).width).toBe(2176);
     } finally { d.stop(); }
   }, 60_000);
@@ -188,11 +190,13 @@ describe('the developer thread', () => {
   it('a job that takes too long fails and the thread is replaced; jobs behind it still run', async () => {
     const d = new RawDeveloper({ jobMs: 30 });
     try {
-      const slow = d.develop(D30, true);
-      const behind = d.colour(D30);
-      setTimeout(() => { d.jobMs = 60_000; }, 5); // the job behind gets the usual time
-      await expect(slow).rejects.toThrow(TOO_LONG);
-      await expect(behind).resolves.toMatchObject({ camMul: expect.any(Array) });
+      // Every outcome gets its handler at once: a rejection must never go unheard.
+      const slow = d.develop(D30, true).then(() => 'developed', (e: Error) => e.message);
+      while (d.waitingCount() === 0) await new Promise((r) => setImmediate(r));
+      d.jobMs = 60_000; // the job behind gets the usual time
+      const behind = d.colour(D30).then((c) => c, (e: Error) => e.message);
+      expect(await slow).toBe(TOO_LONG);
+      expect(await behind).toMatchObject({ camMul: expect.any(Array) });
     } finally { d.stop(); }
   }, 60_000);
 

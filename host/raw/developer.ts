@@ -94,6 +94,9 @@ export class RawDeveloper {
   /** Tests: how many developments are kept. */
   keptCount(): number { return this.kept.size; }
 
+  /** Tests: how many jobs are on the thread or waiting for it. */
+  waitingCount(): number { return this.jobs.size; }
+
   private post(body: Omit<Message, 'id'>): Promise<Buffer | CameraColour> {
     return new Promise((resolve, reject) => {
       const msg = { id: this.nextId++, ...body } as Message;

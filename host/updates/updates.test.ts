@@ -224,7 +224,8 @@ function fakeClient(over: Partial<UpdateClient> = {}) {
   return { client, calls, report: (r: UpdateClientReport) => cb(r) };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 30));
+// Log lines are appended in the background.
+const settle = () => new Promise((r) => setTimeout(r, 250));
 
 describe('installed Windows build with the update client', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vlm-setup-'));

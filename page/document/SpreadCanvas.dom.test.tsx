@@ -137,7 +137,7 @@ describe('photo frames', () => {
     const f = frame('f', 'p', { subject: { photoId: 'p', a: 1.5, src: 'https://example.com/cut.png', bg: 0.2 } });
     const props = { spread: spread({ frames: [f] }), photos: { p: photo('p') }, interactive: true, onNotice };
     const { rerender } = draw(props);
-    await act(async () => { await new Promise((r) => setTimeout(r, 10)); });
+    await act(async () => { await vi.waitFor(() => expect(onNotice).toHaveBeenCalled(), { timeout: 5000 }); });
     rerender(<SpreadCanvas album={album()} scale={10} {...props} spread={spread({ frames: [{ ...f }] })} />);
     await act(async () => { await new Promise((r) => setTimeout(r, 10)); });
     expect(onNotice).toHaveBeenCalledTimes(1);

@@ -98,8 +98,7 @@ describe('subject cut-outs', () => {
     const events: string[] = [];
     const lock = { src: 'data:image/png;base64,AAAA' };
     expect(subjectCanvasForView(lock, () => events.push('ready'), (_s, m) => events.push(m))).toBeNull();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(events).toEqual([CUTOUT_UNREADABLE]);
+    await expect.poll(() => events, { timeout: 5000 }).toEqual([CUTOUT_UNREADABLE]);
   });
 
   it('shares one decode, then asks the view to redraw', async () => {
