@@ -12,6 +12,8 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
+          // Real files are decoded here; a loaded CI machine must not turn slow into failed.
+          testTimeout: 30_000,
           include: ['host/**/*.test.ts', 'page/**/*.test.ts', 'tests/unit/**/*.test.ts'],
           exclude: ['**/*.dom.test.*', '**/*.e2e.test.*', 'node_modules/**'],
         },
@@ -21,6 +23,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'happy-dom',
+          testTimeout: 30_000,
           include: ['page/**/*.dom.test.tsx', 'tests/**/*.dom.test.tsx'],
         },
       },

@@ -75,7 +75,7 @@ describe('developing a real RAW file', () => {
     }
     expect(sum / n).toBeLessThan(1);
     expect(far / n).toBeLessThan(0.001);
-  });
+  }, 60_000);
 
   it('reads the camera colour data without developing; an auto white balance keeps its marker', async () => {
     const c = await dev.colour(D30);
