@@ -7,10 +7,9 @@ import path from 'node:path';
 import { HostError } from '../bridge/envelope';
 import { writeFileAtomic } from '../stores/jsonFile';
 
-export const RAW_EXT = [
-  '.cr2', '.cr3', '.nef', '.nrw', '.arw', '.srf', '.sr2', '.dng', '.raf',
-  '.orf', '.rw2', '.pef', '.srw', '.erf', '.3fr', '.kdc', '.mrw', '.iiq',
-] as const;
+import { RAW_EXT } from '../bridge/fileKinds';
+
+export { RAW_EXT };
 
 const RAW_SET = new Set<string>(RAW_EXT);
 
