@@ -14,7 +14,7 @@ export default defineConfig({
           environment: 'node',
           // Real files are decoded here; a loaded CI machine must not turn slow into failed.
           testTimeout: 30_000,
-          include: ['host/**/*.test.ts', 'page/**/*.test.ts', 'tests/unit/**/*.test.ts'],
+          include: ['common/**/*.test.ts', 'host/**/*.test.ts', 'page/**/*.test.ts', 'tests/unit/**/*.test.ts'],
           exclude: ['**/*.dom.test.*', '**/*.e2e.test.*', 'node_modules/**'],
         },
       },

@@ -6,7 +6,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import type { Album } from '../page/document/types';
+import type { Album } from '../common/album/types';
 import { AlbumStore } from '../host/albums/store';
 
 const RUNS = Number(process.argv[2] ?? 40);

@@ -1,9 +1,10 @@
 // Document store: the cost of one undoable change with its snapshot, and the
 // memory of 100 snapshots, on an album of 2,000 photos and 80 spreads.
 // Run: node --expose-gc --import tsx bench/documentStore.ts
-import type { Photo } from '../host/bridge/records';
-import { DEFAULT_CROP, newAlbum, patchElement, type Album, type Frame, type Spread } from '../page/document/model';
-import { createAlbumStore, type SaveApi } from '../page/document/store';
+
+import { DEFAULT_CROP, newAlbum, patchElement } from '../page/document';
+import { type Album, type Frame, type Spread, Photo } from '../common/album/types';
+import { createDocumentStore, type SaveApi } from '../page/document';
 
 const PHOTOS = 2000, SPREADS = 80, PER_SPREAD = PHOTOS / SPREADS;
 
@@ -44,7 +45,7 @@ const nudge = (i: number) => (a: Album): Album => {
 
 // 1. Time of one undoable change and its snapshot.
 {
-  const store = createAlbumStore('/bench.album', makeAlbum(), api);
+  const store = createDocumentStore('/bench.album', makeAlbum(), api);
   const times: number[] = [];
   for (let i = 1; i <= 3000; i++) {
     const t = performance.now();
@@ -62,7 +63,7 @@ const nudge = (i: number) => (a: Album): Album => {
   const h0 = heap();
   const album = makeAlbum();
   const one = heap() - h0;
-  const store = createAlbumStore('/bench.album', album, api);
+  const store = createDocumentStore('/bench.album', album, api);
   for (let i = 1; i <= 100; i++) store.getSnapshot().update(nudge(i * 7));
   const withHistory = heap() - h0;
   if (store.history().past.length !== 100) throw new Error('expected 100 snapshots');

@@ -12,7 +12,7 @@ import { performance } from 'node:perf_hooks';
 import sharp from 'sharp';
 import { fixture } from '../tests/fixtures';
 import { allow } from '../host/photos/allowList';
-import { startPictureServer } from '../host/pictures/testServer';
+import { startPictureServer } from '../tests/pictureServer';
 
 const COUNT = Number(process.argv[2] ?? 300);
 /** Requests the page keeps open at once (the route itself runs 3 jobs). */

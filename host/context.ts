@@ -1,5 +1,5 @@
 // What every host module is handed: folders, settings and the way to reach the page.
-import type { EventName } from './bridge/contract';
+import type { EventName } from '../common/bridge/contract';
 import type { Folders } from './platform/folders';
 
 export interface Settings {

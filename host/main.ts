@@ -1,5 +1,5 @@
 // `npm start` (window) and `npm start -- --headless --url-file F` (no window).
-import { startApp } from './app';
+import { startApp } from './start';
 
 function argValue(name: string): string | undefined {
   const i = process.argv.indexOf(name);

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { decode, encode } from '@msgpack/msgpack';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { HOST_MARKER } from './bridge/contract';
+import { HOST_MARKER } from '../common/bridge/contract';
 import { startPageServer, type PageServer } from './server';
 
 let server: PageServer;

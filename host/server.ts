@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { decode, encode } from '@msgpack/msgpack';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { HOST_MARKER, MAX_FRAME_BYTES, type Channel, type WireToHost, type WireToPage } from './bridge/contract';
+import { HOST_MARKER, MAX_FRAME_BYTES, type Channel, type WireToHost, type WireToPage } from '../common/bridge/contract';
 import { handle, type Handler } from './bridge/envelope';
 
 const COOKIE = 'vlm_k';

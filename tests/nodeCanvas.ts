@@ -1,7 +1,7 @@
 // Mask and compositing code draws on the browser's canvas; in Node tests it
 // draws on @napi-rs/canvas instead.
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { setCanvasFactory, setPictureDecoder } from '../page/document/maskCanvas';
+import { setCanvasFactory, setPictureDecoder } from '../page/document';
 
 export function useNodeCanvas(): void {
   setCanvasFactory((w, h) => createCanvas(w, h) as unknown as HTMLCanvasElement);

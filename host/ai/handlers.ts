@@ -1,9 +1,9 @@
 // The `ai` requests: the subject model's status, download and cancel, and the
 // subject search. Progress goes to the page as "ai:progress".
 import path from 'node:path';
-import type { Channel } from '../bridge/contract';
+import type { Channel } from '../../common/bridge/contract';
 import type { Handler } from '../bridge/envelope';
-import type { AiProgress, SubjectBox } from '../bridge/records';
+import type { AiProgress, SubjectBox } from '../../common/bridge/records';
 import type { HostContext } from '../context';
 import { onQuit } from '../lifecycle';
 import { cachedImage } from '../pictures/cache';

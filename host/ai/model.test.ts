@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tinySubjectModel } from '../../tests/tinyOnnx';
-import type { AiProgress } from '../bridge/records';
+import type { AiProgress } from '../../common/bridge/records';
 import {
   CANCELLED, INCOMPLETE, MODEL_BYTES, MODEL_FILE, ModelStore, NO_CONNECTION, NO_DIGEST, NO_SPACE, type ModelOptions,
 } from './model';

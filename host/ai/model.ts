@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { AiProgress, AiStatus } from '../bridge/records';
+import type { AiProgress, AiStatus } from '../../common/bridge/records';
 import { HostError } from '../bridge/envelope';
 import { freeSpace as driveFreeSpace } from './memory';
 

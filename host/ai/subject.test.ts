@@ -4,7 +4,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tinySubjectModel } from '../../tests/tinyOnnx';
-import type { AiProgress } from '../bridge/records';
+import type { AiProgress } from '../../common/bridge/records';
 import { allow, clearAllowList } from '../photos/allowList';
 import type { MemoryReading } from './memory';
 import {

@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import type { AiProgress, SubjectBox, SubjectMask } from '../bridge/records';
+import type { AiProgress, SubjectBox, SubjectMask } from '../../common/bridge/records';
 import { HostError } from '../bridge/envelope';
 import { isAllowed } from '../photos/allowList';
 import { readMemory, type MemoryReading } from './memory';

@@ -1,5 +1,5 @@
 // Album requests: the album store, and the open dialog over it.
-import type { Channel } from '../bridge/contract';
+import type { Channel } from '../../common/bridge/contract';
 import type { Handler } from '../bridge/envelope';
 import type { HostContext } from '../context';
 import { dialogs } from '../platform/dialogs';

@@ -1,5 +1,5 @@
 // File names made from album titles.
-import { cutText } from '../app/handlers';
+import { cutText } from '../util/text';
 
 const FORBIDDEN = /[<>:"/\\|?*\u0000-\u001f]/g;
 // Names Windows keeps for devices, with or without an extension.

@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Album } from '../../page/document/types';
+import type { Album } from '../../common/album/types';
 import { setDialogDriver, type SaveDialogOptions } from '../platform/dialogs';
 import type { Folders } from '../platform/folders';
 import { setShellDriver } from '../platform/shell';

@@ -5,15 +5,15 @@ import { randomUUID } from 'node:crypto';
 import type { Dirent } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { Album } from '../../page/document/types';
+import type { Album } from '../../common/album/types';
 import { HostError } from '../bridge/envelope';
-import type { AlbumListItem, BackupItem } from '../bridge/records';
+import type { AlbumListItem, BackupItem } from '../../common/bridge/records';
 import type { HostContext, WindowControl } from '../context';
 import { dialogs } from '../platform/dialogs';
 import type { Folders } from '../platform/folders';
 import { shell } from '../platform/shell';
 import { allowPhoto, pathKey } from '../photos/allowList';
-import { mapLimit } from '../photos/probe';
+import { mapLimit } from '../util/mapLimit';
 import { cleanName } from './names';
 
 export const EXT = '.album';

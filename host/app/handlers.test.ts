@@ -9,7 +9,8 @@ import { readSettings, type HostContext } from '../context';
 import { setDialogDriver, type DialogDriver } from '../platform/dialogs';
 import { resolveFolders } from '../platform/folders';
 import { setShellDriver, type ShellDriver } from '../platform/shell';
-import { appHandlers, cutText, SHORTCUTS_LIMIT, whatsappLink } from './handlers';
+import { cutText } from '../util/text';
+import { appHandlers, SHORTCUTS_LIMIT, whatsappLink } from './handlers';
 
 let tmp: string;
 let shellLog: [string, string][];

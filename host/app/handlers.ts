@@ -3,24 +3,17 @@
 import fs from 'node:fs/promises';
 import type { Handler } from '../bridge/envelope';
 import { HostError } from '../bridge/envelope';
-import type { Channel } from '../bridge/contract';
+import type { Channel } from '../../common/bridge/contract';
 import type { HostContext } from '../context';
 import { dialogs } from '../platform/dialogs';
 import { shell } from '../platform/shell';
 import { shareRemove, shareUpload } from '../platform/shareService';
+import { cutText } from '../util/text';
 
 export const SHORTCUTS_LIMIT = 200_000;
 export const CHAT_LIMIT = 1_500;
 const TOO_BIG_SHORTCUTS = 'That file is too big to be a shortcuts file.';
 
-/** The first `n` UTF-16 units of a text, never ending inside a surrogate pair. */
-export function cutText(text: string, n: number): string {
-  if (text.length <= n) return text;
-  let end = n;
-  const last = text.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
-  return text.slice(0, end);
-}
 
 export function whatsappLink(message: unknown): string {
   // A lone surrogate cannot be percent-encoded: it becomes U+FFFD rather than failing the link.

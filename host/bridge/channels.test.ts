@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { resolveFolders } from '../platform/folders';
 import { readSettings, type HostContext } from '../context';
-import { ALL_CHANNELS, CHANNELS } from './contract';
+import { ALL_CHANNELS, CHANNELS } from '../../common/bridge/contract';
 import { buildHandlers, handlerSets } from './channels';
 import { handle } from './envelope';
 

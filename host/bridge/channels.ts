@@ -1,17 +1,17 @@
 // Every request channel, registered once. A subsystem adds its handlers here;
 // a channel nobody serves yet answers "Not available yet".
-import { ALL_CHANNELS, type Channel } from './contract';
+import { ALL_CHANNELS, type Channel } from '../../common/bridge/contract';
 import { HostError, type Handler } from './envelope';
 import type { HostContext } from '../context';
 import { appHandlers } from '../app/handlers';
 import { rawHandlers } from '../raw/handlers';
 import { aiHandlers } from '../ai/handlers';
-import { filesHandlers } from '../photos/handlers';
+import { photosHandlers } from '../photos/handlers';
 import { albumsHandlers } from '../albums/handlers';
 import { updateHandlers } from '../updates/handlers';
-import { designsHandlers } from '../designs/graphics';
-import { exportHandlers } from '../export/files';
-import { fontsHandlers } from '../fonts/store';
+import { designsHandlers } from '../designs/handlers';
+import { exportHandlers } from '../export/handlers';
+import { fontsHandlers } from '../fonts/handlers';
 import { picturesHandlers } from '../pictures/handlers';
 import { templatesHandlers } from '../templates/handlers';
 
@@ -24,7 +24,7 @@ export function handlerSets(ctx: HostContext): HandlerSet[] {
     appHandlers(ctx),
     rawHandlers(ctx),
     aiHandlers(ctx),
-    filesHandlers(ctx),
+    photosHandlers(ctx),
     albumsHandlers(ctx),
     updateHandlers(ctx),
     picturesHandlers(ctx),

@@ -1,5 +1,5 @@
 // The reply envelope: every handler's result or failure becomes a BridgeReply.
-import type { BridgeReply } from './records';
+import type { BridgeReply } from '../../common/bridge/records';
 
 export const BLOCKED_MESSAGE =
   "Windows blocked Velmora from saving in this folder. This is usually Windows Security's ransomware protection (Controlled folder access) or an antivirus. Allow Velmora there, or save somewhere else.";

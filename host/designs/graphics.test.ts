@@ -8,7 +8,8 @@ import { readSettings, type HostContext } from '../context';
 import { isAllowed } from '../photos/allowList';
 import { setDialogDriver, type OpenDialogOptions } from '../platform/dialogs';
 import { resolveFolders } from '../platform/folders';
-import { cleanLayerName, designsHandlers, PSD_TOO_BIG, saveGraphic } from './graphics';
+import { cleanLayerName, PSD_TOO_BIG, saveGraphic } from './graphics';
+import { designsHandlers } from './handlers';
 
 let home: string;
 let ctx: HostContext;

@@ -3,21 +3,16 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { Channel } from '../bridge/contract';
-import { HostError, type Handler } from '../bridge/envelope';
+import { HostError } from '../bridge/envelope';
 import type { HostContext } from '../context';
 import { allow } from '../photos/allowList';
 import { dialogs } from '../platform/dialogs';
 import { writeFileAtomic } from '../stores/jsonFile';
+import { lastComponent } from '../util/text';
 
 export const PSD_LIMIT = 300 * 1024 * 1024;
 export const PSD_TOO_BIG = 'That PSD is too big (over 300 MB). Save just the text design as its own PSD.';
 
-/** The last component of a path, whichever separator it uses. */
-export function lastComponent(p: string): string {
-  const parts = p.split(/[/\\]/);
-  return parts[parts.length - 1];
-}
 
 export async function pickPsd(): Promise<{ name: string; bytes: Buffer } | null> {
   const [file] = await dialogs().open({
@@ -51,11 +46,4 @@ export async function saveGraphic(ctx: HostContext, name: unknown, png: unknown)
   await writeFileAtomic(file, png);
   allow(file);
   return file;
-}
-
-export function designsHandlers(ctx: HostContext): Partial<Record<Channel, Handler>> {
-  return {
-    'designs:pickPsd': () => pickPsd(),
-    'designs:saveGraphic': (name, png) => saveGraphic(ctx, name, png),
-  };
 }

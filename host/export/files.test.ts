@@ -7,7 +7,8 @@ import { readSettings, type HostContext } from '../context';
 import { setDialogDriver, type OpenDialogOptions } from '../platform/dialogs';
 import { resolveFolders } from '../platform/folders';
 import { setShellDriver } from '../platform/shell';
-import { albumsFolder, cleanTitle, clearApproved, exportHandlers, isExportName } from './files';
+import { albumsFolder, cleanTitle, clearApproved, isExportName } from './files';
+import { exportHandlers } from './handlers';
 
 let home: string;
 let ctx: HostContext;

@@ -3,8 +3,7 @@
 // file, only ever into a folder an export began with in this run.
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { Channel } from '../bridge/contract';
-import { HostError, type Handler } from '../bridge/envelope';
+import { HostError } from '../bridge/envelope';
 import { cleanName } from '../albums/names';
 import { albumFolders } from '../albums/store';
 import type { HostContext } from '../context';
@@ -76,17 +75,4 @@ export async function revealFolder(folder: unknown): Promise<true> {
   if (!dir || !approved.has(pathKey(dir))) throw new HostError('Not allowed');
   await shell().openPath(dir);
   return true;
-}
-
-export function exportHandlers(ctx: HostContext): Partial<Record<Channel, Handler>> {
-  return {
-    'export:begin': async (opts) => {
-      const o = (opts && typeof opts === 'object' ? opts : {}) as { title?: unknown; ask?: unknown };
-      const folder = await chooseFolder(ctx, o.title, o.ask === true);
-      return folder === null ? null : { folder };
-    },
-    'export:write': (folder, name, bytes) => writeExportFile(folder, name, bytes),
-    'export:missing': (paths) => missingFiles(paths),
-    'export:reveal': (folder) => revealFolder(folder),
-  };
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { fontNames } from './names';
-import { sfnt, type NameRec } from './testFonts';
+import { sfnt, type NameRec } from '../../tests/fonts';
 
 describe('fontNames', () => {
   it.each<[string, NameRec[], { family: string | null; style: string }]>([

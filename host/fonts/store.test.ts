@@ -7,8 +7,9 @@ import { setDialogDriver } from '../platform/dialogs';
 import { resolveFolders } from '../platform/folders';
 import { setShellDriver } from '../platform/shell';
 import { handle } from '../bridge/envelope';
-import { addFontFiles, familyFromFile, fontData, fontsFolder, fontsHandlers, listFonts, removeFont } from './store';
-import { sfnt } from './testFonts';
+import { addFontFiles, familyFromFile, fontData, fontsFolder, listFonts, removeFont } from './store';
+import { fontsHandlers } from './handlers';
+import { sfnt } from '../../tests/fonts';
 
 const homes: string[] = [];
 let ctx: HostContext;

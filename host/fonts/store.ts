@@ -4,11 +4,9 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { Channel } from '../bridge/contract';
-import type { Handler } from '../bridge/envelope';
-import type { FontEntry } from '../bridge/records';
+import type { FontEntry } from '../../common/bridge/records';
 import type { HostContext } from '../context';
-import { lastComponent } from '../designs/graphics';
+import { lastComponent } from '../util/text';
 import { dialogs } from '../platform/dialogs';
 import { shell } from '../platform/shell';
 import { keepDamaged, readJsonList, Serial, writeJsonAtomic } from '../stores/jsonFile';
@@ -123,14 +121,4 @@ export async function openFontsFolder(ctx: HostContext): Promise<true> {
   await fs.mkdir(dir, { recursive: true });
   await shell().openPath(dir);
   return true;
-}
-
-export function fontsHandlers(ctx: HostContext): Partial<Record<Channel, Handler>> {
-  return {
-    'fonts:list': () => listFonts(ctx),
-    'fonts:add': () => addFonts(ctx),
-    'fonts:data': (file) => fontData(ctx, file),
-    'fonts:remove': (file) => removeFont(ctx, file),
-    'fonts:folder': () => openFontsFolder(ctx),
-  };
 }

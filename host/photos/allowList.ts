@@ -3,12 +3,9 @@
 // on it, so a path named by an album file (which can come from anywhere) never
 // lets the page read any other kind of file.
 import path from 'node:path';
-import { RAW_EXT } from '../raw/cameraJpeg';
+import { PHOTO_EXT } from '../../common/bridge/fileKinds';
 
-/** File extensions taken as photos: pictures and the RAW formats. */
-export const IMAGE_EXT: readonly string[] = ['.jpg', '.jpeg', '.png', '.webp', ...RAW_EXT];
-
-const IMAGE_SET = new Set(IMAGE_EXT);
+const IMAGE_SET = new Set(PHOTO_EXT);
 
 /** True for a text path whose extension is a picture or RAW extension (any case). */
 export function isPicturePath(p: unknown): p is string {

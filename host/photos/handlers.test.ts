@@ -8,12 +8,12 @@ import { handle } from '../bridge/envelope';
 import type { HostContext } from '../context';
 import { setDialogDriver, type OpenDialogOptions } from '../platform/dialogs';
 import { allow, clearAllowList } from './allowList';
-import { filesHandlers } from './handlers';
+import { photosHandlers } from './handlers';
 
 let root: string;
 let asked: OpenDialogOptions[];
 let answers: string[][];
-const h = filesHandlers({} as HostContext);
+const h = photosHandlers({} as HostContext);
 const call = (ch: keyof typeof h, ...args: unknown[]) => handle(h[ch]!, args);
 
 beforeEach(async () => {

@@ -1,28 +1,26 @@
 // Photo requests: picking and importing, metadata, relinking, missing files
 // and the Camera Raw settings of allowed RAW photos.
 import path from 'node:path';
-import type { Channel } from '../bridge/contract';
+import type { Channel } from '../../common/bridge/contract';
 import { HostError, type Handler } from '../bridge/envelope';
-import type { PhotoMeta } from '../bridge/records';
+import type { PhotoMeta } from '../../common/bridge/records';
 import type { HostContext } from '../context';
 import { dialogs } from '../platform/dialogs';
 import { isRaw } from '../raw/cameraJpeg';
-import { IMAGE_EXT, isAllowed, isPicturePath } from './allowList';
-import { mapLimit, probe } from './probe';
+import { PHOTO_EXT } from '../../common/bridge/fileKinds';
+import { isUserPath } from '../pictures/formats';
+import { isAllowed, isPicturePath } from './allowList';
+import { mapLimit } from '../util/mapLimit';
+import { probe } from './probe';
 import { readSidecar } from './sidecar';
 import { findByName, importPhotos, missingOf, RELINK_DEPTH } from './walk';
 
 const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const texts = (v: unknown): string[] => asList(v).map((x) => String(x));
 
-export const PHOTO_FILTER = { name: 'Photos', extensions: IMAGE_EXT.map((e) => e.slice(1)) };
+export const PHOTO_FILTER = { name: 'Photos', extensions: PHOTO_EXT.map((e) => e.slice(1)) };
 
-/** A path that is a user's file, not an installed or published graphic. */
-export function isUserPath(p: unknown): p is string {
-  return typeof p === 'string' && !p.startsWith('@designs/') && !p.startsWith('@shared/');
-}
-
-export function filesHandlers(ctx: HostContext): Partial<Record<Channel, Handler>> {
+export function photosHandlers(ctx: HostContext): Partial<Record<Channel, Handler>> {
   void ctx;
   return {
     'photos:pick': async (mode) => {

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fixture } from '../../tests/fixtures';
 import { ASCII, cr3File, exifApp1, jpegBytes, rafFile, SHORT, tiffBlock } from '../../tests/rawFiles';
 import { clearAllowList, isAllowed } from './allowList';
-import { mapLimit, probe, probeAll } from './probe';
+import { probe, probeAll } from './probe';
 
 let dir: string;
 beforeAll(async () => { dir = await fs.mkdtemp(path.join(os.tmpdir(), 'vl-probe-')); });
@@ -120,17 +120,5 @@ describe('probeAll', () => {
     const b = await write('all/b.cr2', Buffer.from('nothing'));
     const c = await write('all/c.png', Buffer.alloc(30));
     expect((await probeAll([a, b, path.join(dir, 'none.jpg'), c])).map((p) => p.name)).toEqual(['a.jpg', 'c.png']);
-  });
-
-  it('mapLimit runs at most the limit at once and answers in order', async () => {
-    let running = 0, most = 0;
-    const out = await mapLimit([5, 1, 4, 2, 3, 0], 2, async (n) => {
-      running += 1; most = Math.max(most, running);
-      await new Promise((r) => setTimeout(r, n * 3));
-      running -= 1;
-      return n * 10;
-    });
-    expect(out).toEqual([50, 10, 40, 20, 30, 0]);
-    expect(most).toBe(2);
   });
 });

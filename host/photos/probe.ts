@@ -3,9 +3,10 @@ import { createHash } from 'node:crypto';
 import type { Stats } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { Photo } from '../bridge/records';
+import type { Photo } from '../../common/album/types';
 import { HostError } from '../bridge/envelope';
 import { isRaw, NO_PICTURE, rawHeaders } from '../raw/cameraJpeg';
+import { mapLimit } from '../util/mapLimit';
 import { allowPhoto } from './allowList';
 import { emptyInfo, parseExif, parseJpeg, type HeaderInfo } from './exif';
 
@@ -97,19 +98,6 @@ export async function probe(p: string): Promise<Photo> {
   return describe(p, st, upright(headerInfo(head)));
 }
 
-/** Runs `fn` over the items with at most `limit` at once; answers in the items' order. */
-export async function mapLimit<T, R>(items: readonly T[], limit: number, fn: (item: T, i: number) => Promise<R>): Promise<R[]> {
-  const out = new Array<R>(items.length);
-  let next = 0;
-  const worker = async () => {
-    while (next < items.length) {
-      const i = next++;
-      out[i] = await fn(items[i], i);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
-  return out;
-}
 
 const PROBE_LIMIT = 8;
 

@@ -2,9 +2,11 @@
 import type { Dirent } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { Photo, RelinkMatch } from '../bridge/records';
+import type { RelinkMatch } from '../../common/bridge/records';
+import type { Photo } from '../../common/album/types';
 import { isPicturePath, pathKey } from './allowList';
-import { mapLimit, probe, probeAll } from './probe';
+import { mapLimit } from '../util/mapLimit';
+import { probe, probeAll } from './probe';
 
 export const MAX_DEPTH = 6;
 export const MAX_ENTRIES = 200_000;

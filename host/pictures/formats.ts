@@ -1,15 +1,12 @@
 // Which files the picture route will hand out as they are.
 import path from 'node:path';
+import { DESIGNS_PREFIX, PICTURE_EXT, SHARED_PREFIX } from '../../common/bridge/fileKinds';
 
-export const PICTURE_EXT = ['.jpg', '.jpeg', '.png', '.webp'] as const;
 const PICTURE_SET = new Set<string>(PICTURE_EXT);
-
-export const DESIGNS = '@designs/';
-export const SHARED = '@shared/';
 
 /** A picture path that is text and names neither an installed design graphic nor a template graphic. */
 export function isUserPath(p: unknown): p is string {
-  return typeof p === 'string' && !p.startsWith(DESIGNS) && !p.startsWith(SHARED);
+  return typeof p === 'string' && !p.startsWith(DESIGNS_PREFIX) && !p.startsWith(SHARED_PREFIX);
 }
 
 export function hasPictureExt(p: string): boolean {

@@ -1,5 +1,5 @@
 // Picture requests over the bridge: staging a proof page for the live preview.
-import type { Channel } from '../bridge/contract';
+import type { Channel } from '../../common/bridge/contract';
 import type { Handler } from '../bridge/envelope';
 import type { HostContext } from '../context';
 import { stageProof } from './proofs';

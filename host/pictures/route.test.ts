@@ -10,7 +10,7 @@ import { setSharedLimits } from '../templates/shared';
 import { jobStats, resetJobStats } from './cache';
 import { stageProof } from './proofs';
 import { NO_DEVELOPER, setRawDeveloper } from './raw16';
-import { startPictureServer, type PictureServer } from './testServer';
+import { startPictureServer, type PictureServer } from '../../tests/pictureServer';
 
 let s: PictureServer;
 let dir: string;

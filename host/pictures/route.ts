@@ -11,9 +11,10 @@ import type { PictureRoute } from '../server';
 import { isRaw } from '../raw/cameraJpeg';
 import { sharedGraphicFile } from '../templates/shared';
 import { cachedImage, pictureFile } from './cache';
-import { DESIGNS, hasPictureExt, SHARED, sniffPicture, typeOf } from './formats';
+import { DESIGNS_PREFIX, SHARED_PREFIX } from '../../common/bridge/fileKinds';
+import { hasPictureExt, sniffPicture, typeOf } from './formats';
 import { proofPage } from './proofs';
-import { developRaw } from './raw16';
+import { developRaw16 } from './raw16';
 
 /**
  * A staged proof page runs its own script: it gets an opaque origin (a
@@ -93,14 +94,14 @@ export function pictureRoute(ctx: HostContext): PictureRoute {
       return void res.end(html);
     }
 
-    if (picPath.startsWith(DESIGNS)) {
-      const file = designFile(ctx.designsDir, picPath.slice(DESIGNS.length));
+    if (picPath.startsWith(DESIGNS_PREFIX)) {
+      const file = designFile(ctx.designsDir, picPath.slice(DESIGNS_PREFIX.length));
       if (!file) return text(res, 403, 'Not allowed');
       if (!(await sendFile(res, file, typeOf(file)))) text(res, 404, 'Not found');
       return;
     }
 
-    if (picPath.startsWith(SHARED)) {
+    if (picPath.startsWith(SHARED_PREFIX)) {
       const file = await sharedGraphicFile(ctx, picPath);
       if (!file || !(await sendFile(res, file, 'image/png'))) text(res, 404, 'Not found');
       return;
@@ -112,7 +113,7 @@ export function pictureRoute(ctx: HostContext): PictureRoute {
       if (!isRaw(picPath)) return text(res, 400, 'Not a RAW file');
       let buf: Uint8Array;
       try {
-        buf = await developRaw(picPath, search.get('full') === '1');
+        buf = await developRaw16(picPath, search.get('full') === '1');
       } catch (err) {
         return text(res, 422, err instanceof Error && err.message ? err.message : String(err));
       }

@@ -3,7 +3,7 @@
 //   POST   <base>/links      {html, title}  -> {id, url, expires}
 //   DELETE <base>/links/<id>                -> 2xx
 import { HostError } from '../bridge/envelope';
-import type { ShareLink } from '../bridge/records';
+import type { ShareLink } from '../../common/bridge/records';
 
 const TIMEOUT_MS = 60_000;
 

@@ -7,9 +7,8 @@ import path from 'node:path';
 import { HostError } from '../bridge/envelope';
 import { writeFileAtomic } from '../stores/jsonFile';
 
-import { RAW_EXT } from '../bridge/fileKinds';
+import { RAW_EXT } from '../../common/bridge/fileKinds';
 
-export { RAW_EXT };
 
 const RAW_SET = new Set<string>(RAW_EXT);
 

@@ -5,7 +5,7 @@ import fs from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import type { CameraColour } from '../bridge/records';
+import type { CameraColour } from '../../common/bridge/records';
 
 export const KEEP = 3;
 /** Longest a single development may take before its thread is replaced. */

@@ -1,5 +1,5 @@
 // The request served by the RAW developer: a RAW photo's camera colour data.
-import type { Channel } from '../bridge/contract';
+import type { Channel } from '../../common/bridge/contract';
 import { HostError, type Handler } from '../bridge/envelope';
 import type { HostContext } from '../context';
 import { isAllowed } from '../photos/allowList';

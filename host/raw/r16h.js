@@ -8,7 +8,7 @@ const MODEL_BYTES = 64;
 export const HALF_ONE = 0x3c00;
 
 /** Camera make and model for the header: printable ASCII, at most 64 characters. */
-export function cameraName(make, model) {
+export function headerCameraName(make, model) {
   const text = `${make ?? ''} ${model ?? ''}`.trim();
   return text.replace(/[^\x20-\x7e]/g, '').slice(0, MODEL_BYTES);
 }
@@ -91,7 +91,7 @@ export function buildR16H(data, width, height, make, model) {
   view.setUint32(4, width, true);
   view.setUint32(8, height, true);
   view.setUint32(12, R16H_VERSION, true);
-  const text = cameraName(make, model);
+  const text = headerCameraName(make, model);
   for (let i = 0; i < text.length; i++) view.setUint8(16 + i, text.charCodeAt(i));
   // Typed arrays are little-endian on every platform the application ships
   // for; two halves go out per 32-bit store.

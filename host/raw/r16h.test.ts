@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildR16H, cameraName, halfTable, scaleDown } from './r16h.js';
+import { buildR16H, headerCameraName, halfTable, scaleDown } from './r16h.js';
 
 /** Value of a half float, by its definition (independent of the table's method). */
 function halfValue(h: number): number {
@@ -36,7 +36,7 @@ describe('half-float table', () => {
   });
 });
 
-describe('cameraName', () => {
+describe('headerCameraName', () => {
   it.each([
     ['Canon', 'EOS D30', 'Canon EOS D30'],
     [' Nikon', 'D70 ', 'Nikon D70'],
@@ -44,7 +44,7 @@ describe('cameraName', () => {
     ['', 'Model', 'Model'],
     ['M'.repeat(40), 'X'.repeat(40), `${'M'.repeat(40)} ${'X'.repeat(23)}`],
   ])('%s + %s', (make, model, want) => {
-    const got = cameraName(make, model);
+    const got = headerCameraName(make, model);
     expect(got).toBe(want);
     expect(got.length).toBeLessThanOrEqual(64);
   });

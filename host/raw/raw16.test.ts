@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fixture } from '../../tests/fixtures';
 import { allow } from '../photos/allowList';
 import { setRawDeveloper } from '../pictures/raw16';
-import { startPictureServer, type PictureServer } from '../pictures/testServer';
+import { startPictureServer, type PictureServer } from '../../tests/pictureServer';
 import { developRaw, stopRawDeveloper } from './developer';
 
 vi.setConfig({ testTimeout: 60_000 });

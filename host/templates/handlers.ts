@@ -1,6 +1,6 @@
 // Template requests: the user's templates and the published ones.
 import path from 'node:path';
-import type { Channel } from '../bridge/contract';
+import type { Channel } from '../../common/bridge/contract';
 import type { Handler } from '../bridge/envelope';
 import type { HostContext } from '../context';
 import { sharedTemplates } from './shared';

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { HostError } from '../bridge/envelope';
-import type { PublishedTemplate } from '../bridge/records';
+import type { PublishedTemplate } from '../../common/bridge/records';
 import type { HostContext } from '../context';
 import { readJsonList, Serial, writeFileAtomic, writeJsonAtomic } from '../stores/jsonFile';
 

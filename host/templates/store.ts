@@ -1,9 +1,9 @@
 // The user's templates: one compact JSON list, newest first, at most 300.
 // Saves and deletes run one at a time, so none is lost.
 import fs from 'node:fs/promises';
-import { cutText } from '../app/handlers';
+import { cutText } from '../util/text';
 import { HostError } from '../bridge/envelope';
-import type { Template } from '../bridge/records';
+import type { Template } from '../../common/bridge/records';
 import { isUserPath } from '../pictures/formats';
 import { allow } from '../photos/allowList';
 import { keepDamaged, readJsonList, Serial, writeJsonAtomic } from '../stores/jsonFile';

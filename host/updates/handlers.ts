@@ -1,7 +1,7 @@
 // The `update` group of the bridge and the updater's start.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Channel } from '../bridge/contract';
+import type { Channel } from '../../common/bridge/contract';
 import type { Handler } from '../bridge/envelope';
 import type { HostContext } from '../context';
 import { shell } from '../platform/shell';

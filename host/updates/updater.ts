@@ -1,7 +1,7 @@
 // The updater: keeps one UpdateStatus, reads the feed file, and tells the page
 // after every change. Installed Windows builds drive an update client; macOS,
 // Linux and development builds only point the user to the download.
-import type { UpdateStatus } from '../bridge/records';
+import type { UpdateStatus } from '../../common/bridge/records';
 import { HostError } from '../bridge/envelope';
 import { feedPath } from './channel';
 import { readFeed, type Feed, type FeedEntry } from './feed';

@@ -4,7 +4,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { UpdateStatus } from '../bridge/records';
+import type { UpdateStatus } from '../../common/bridge/records';
 import { handle } from '../bridge/envelope';
 import type { HostContext } from '../context';
 import { feedPath, updateChannel } from './channel';

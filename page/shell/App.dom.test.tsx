@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Album } from '../document/types';
+import type { Album } from '../../common/album/types';
 
 // The screens are stood in for: this tests the root's own switching and timing.
 const mounts: string[] = [];

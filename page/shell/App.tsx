@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { AlbumEditor } from '../editor/AlbumEditor';
-import type { Album } from '../document/types';
+import { AlbumEditor } from '../editor';
+import type { Album } from '../../common/album/types';
 import { HomeScreen } from './HomeScreen';
 import { NewAlbumDialog } from './NewAlbumDialog';
 import { OutlineLogo } from './OutlineLogo';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AlbumListItem, BridgeReply } from '../../host/bridge/records';
+import type { AlbumListItem, BridgeReply } from '../../common/bridge/records';
 
 type Reply = BridgeReply<unknown>;
 const fake = vi.hoisted(() => ({

@@ -1,9 +1,9 @@
 // The home screen: start a card or an album (also by dropping photos on it),
 // open an album file, or reopen or delete one under "Recent work".
 import { useEffect, useRef, useState, type DragEvent } from 'react';
-import type { AlbumListItem } from '../../host/bridge/records';
-import { isFileDrop, pictureUrl } from '../document/model';
-import type { Album } from '../document/types';
+import type { AlbumListItem } from '../../common/bridge/records';
+import { isFileDrop, pictureUrl } from '../document';
+import type { Album } from '../../common/album/types';
 import { resolvePictureUrl } from './bfimg';
 import { bridge } from './bridge';
 import { USER_TEXT_ATTR } from './macKeys';

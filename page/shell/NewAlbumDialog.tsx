@@ -1,4 +1,4 @@
-import type { Album } from '../document/types';
+import type { Album } from '../../common/album/types';
 
 export interface NewAlbumDialogProps {
   kind: 'album' | 'card';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { UpdateStatus } from '../../host/bridge/records';
+import type { UpdateStatus } from '../../common/bridge/records';
 
 const fake = vi.hoisted(() => {
   const f = {

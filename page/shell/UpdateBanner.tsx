@@ -2,7 +2,7 @@
 // version is below the feed's minimum, a card over everything until the user
 // updates.
 import { useEffect, useState } from 'react';
-import type { UpdateStatus } from '../../host/bridge/records';
+import type { UpdateStatus } from '../../common/bridge/records';
 import { bridge } from './bridge';
 import { IS_MAC } from './macKeys';
 import './shell.css';

@@ -2,8 +2,8 @@
 // application the host's `api` (wrapped so RAW photos arrive with their Camera
 // Raw settings); opened without the host, the preview bridge. Never the
 // preview as a fallback inside the application: it would store nothing.
-import type { BridgeApi } from '../../host/bridge/contract';
-import { HOST_MARKER } from '../../host/bridge/contract';
+import type { BridgeApi } from '../../common/bridge/contract';
+import { HOST_MARKER } from '../../common/bridge/contract';
 import { createHostClient, socketTransport, type HostClient } from './hostApi';
 import { createPreviewApi } from './previewApi';
 import { withSidecarApi } from './sidecarApi';

@@ -1,7 +1,7 @@
 import { decode, encode } from '@msgpack/msgpack';
 import { describe, expect, it } from 'vitest';
 import { methodPaths } from '../../tests/apiPaths';
-import { apiMethodPaths } from '../../host/bridge/contract';
+import { apiMethodPaths } from '../../common/bridge/contract';
 import { createHostClient, DroppedFiles, TRANSPORT_ERROR, type Transport } from './hostApi';
 
 /** A transport the test answers by hand. */

@@ -2,8 +2,8 @@
 // the bridge socket and resolves a BridgeReply. Nothing here ever rejects: a
 // closed socket, a transport failure or a bad frame becomes {ok:false}.
 import { decode, encode } from '@msgpack/msgpack';
-import { CHANNELS, EVENTS, type BridgeApi, type WireToHost, type WireToPage } from '../../host/bridge/contract';
-import type { BridgeReply } from '../../host/bridge/records';
+import { CHANNELS, EVENTS, type BridgeApi, type WireToHost, type WireToPage } from '../../common/bridge/contract';
+import type { BridgeReply } from '../../common/bridge/records';
 
 type Listener = (payload: unknown) => void;
 

@@ -1,6 +1,6 @@
 import './app.css';
 import { createRoot } from 'react-dom/client';
-import { refreshUserFonts } from '../document/userFonts';
+import { refreshUserFonts } from '../document';
 import { App } from './App';
 import { hostInternal } from './bridge';
 import { installMacKeyLabels } from './macKeys';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { methodPaths } from '../../tests/apiPaths';
-import { apiMethodPaths } from '../../host/bridge/contract';
+import { apiMethodPaths } from '../../common/bridge/contract';
 import { createPreviewApi, PREVIEW_DELAY_MS } from './previewApi';
 
 describe('preview bridge', () => {

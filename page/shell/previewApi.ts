@@ -1,8 +1,8 @@
 // The bridge used when the page is opened without the host (a plain browser,
 // to look at and click through the interface). It answers with sample data
 // after 300 ms, refuses what it cannot imitate at once, and keeps no state.
-import type { BridgeApi } from '../../host/bridge/contract';
-import type { BridgeReply } from '../../host/bridge/records';
+import type { BridgeApi } from '../../common/bridge/contract';
+import type { BridgeReply } from '../../common/bridge/records';
 
 export const PREVIEW_DELAY_MS = 300;
 export const PREVIEW_REFUSAL = 'Not available in preview';

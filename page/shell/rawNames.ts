@@ -1,4 +1,4 @@
-import { RAW_EXT } from '../../host/bridge/fileKinds';
+import { RAW_EXT } from '../../common/bridge/fileKinds';
 
 /** True when a path's name ends in a RAW extension, in any letter case. */
 export function isRawFileName(path: unknown): boolean {

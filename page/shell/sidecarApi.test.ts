@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BridgeApi } from '../../host/bridge/contract';
-import type { BridgeReply, Photo } from '../../host/bridge/records';
+import type { BridgeApi } from '../../common/bridge/contract';
+import type { BridgeReply } from '../../common/bridge/records';
+import type { Photo } from '../../common/album/types';
 import { createPreviewApi } from './previewApi';
 import { isRawFileName } from './rawNames';
 import { setSidecarLoader, withSidecarApi } from './sidecarApi';
-import * as sidecars from '../colour/sidecars';
+import * as sidecars from '../colour/raw/sidecars';
 
 const photo = (path: string, extra: Partial<Photo> = {}): Photo => ({ id: path, path, name: path, w: 1, h: 1, taken: 0, camera: '', ...extra });
 

@@ -1,12 +1,13 @@
 // Wraps the host's bridge so that RAW photos arrive from a pick or an import
 // with their Camera Raw settings already attached.
-import type { BridgeApi } from '../../host/bridge/contract';
-import type { BridgeReply, Photo } from '../../host/bridge/records';
+import type { BridgeApi } from '../../common/bridge/contract';
+import type { BridgeReply } from '../../common/bridge/records';
+import type { Photo } from '../../common/album/types';
 import { isRawFileName } from './rawNames';
 
-type SidecarModule = typeof import('../colour/sidecars');
+type SidecarModule = typeof import('../colour/raw/sidecars');
 let loading: Promise<SidecarModule> | null = null;
-let loadSidecars: () => Promise<SidecarModule> = () => import('../colour/sidecars');
+let loadSidecars: () => Promise<SidecarModule> = () => import('../colour/raw/sidecars');
 
 /** Tests only: count or replace the module loader. */
 export function setSidecarLoader(fn: () => Promise<SidecarModule>): void { loadSidecars = fn; loading = null; }

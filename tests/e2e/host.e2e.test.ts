@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { apiMethodPaths } from '../../host/bridge/contract';
+import { apiMethodPaths } from '../../common/bridge/contract';
 import { openHostPage, startHost, type HostPage, type HostProcess } from './helpers';
 
 let host: HostProcess;

@@ -1,6 +1,6 @@
 // Fixture albums for the drawn spread: every element kind, at known places.
-import { newAlbum } from '../../page/document/model';
-import type { Album, Frame, Photo, Spread } from '../../page/document/types';
+import { newAlbum } from '../../page/document';
+import type { Album, Frame, Photo, Spread } from '../../common/album/types';
 import { cutoutDataUrl, type Pictures } from './spreadHarness';
 
 const photo = (id: string, file: string, w: number, h: number): Photo => ({ id, path: file, name: id, w, h, taken: 0, camera: '' });

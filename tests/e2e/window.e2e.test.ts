@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from '../../host/app';
+import { startApp, type RunningApp } from '../../host/start';
 import { setShellDriver } from '../../host/platform/shell';
 import { CHROMIUM, tempHome } from './helpers';
 

@@ -2,9 +2,9 @@
 // (fetched as JSON from the test's server) and says when it is ready.
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { SpreadCanvas, type SpreadCanvasProps } from '../../../page/document/SpreadCanvas';
-import { loadSubjectCanvas } from '../../../page/document/maskCanvas';
-import type { Album, Photo, Spread } from '../../../page/document/types';
+import { SpreadCanvas, type SpreadCanvasProps } from '../../../page/document';
+import { loadSubjectCanvas } from '../../../page/document';
+import type { Album, Photo, Spread } from '../../../common/album/types';
 
 interface Case { album: Album; spread: Spread; photos: Record<string, Photo>; props?: Partial<SpreadCanvasProps> }
 

@@ -1,0 +1,13 @@
+// What the other subsystems use of the album document: the model, the store,
+// the layout engine, frame looks and masks, the drawn spread and fonts.
+export { SpreadCanvas } from './canvas/SpreadCanvas';
+export type { SpreadCanvasProps } from './canvas/SpreadCanvas';
+export { refreshUserFonts } from './designs/userFonts';
+export { layoutStyles, suggestSpreadLayouts } from './layout/suggest';
+export type { LayoutContext } from './layout/suggest';
+export { loadSubjectCanvas, setCanvasFactory, setPictureDecoder } from './masks/maskCanvas';
+export { isFileDrop } from './model/drag';
+export { patchElement } from './model/elements';
+export { DEFAULT_CROP, newAlbum, pictureUrl } from './model/records';
+export { createDocumentStore } from './store/store';
+export type { SaveApi } from './store/store';
