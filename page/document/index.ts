@@ -11,3 +11,10 @@ export { patchElement } from './model/elements';
 export { DEFAULT_CROP, newAlbum, pictureUrl } from './model/records';
 export { createDocumentStore } from './store/store';
 export type { SaveApi } from './store/store';
+export { coverDocument, coverSize, mergeCoverDocument, DEFAULT_COVER_INFO } from './model/cover';
+export { isCard, photoUrl } from './model/records';
+export { MAX_UNDO, MERGE_WINDOW_MS, SAVE_DELAY_MS, saveWhenHidden } from './store/store';
+export type { AlbumChange, AlbumDocument, DocumentStore, SaveState } from './store/store';
+export type {
+  BrushSettings, EditorTool, PhotoMap, RetouchSettings, SubjectBrushSettings,
+} from './canvas/canvasTypes';

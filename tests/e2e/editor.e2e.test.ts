@@ -1,0 +1,101 @@
+// The editor against the real host: a real album of the fixture photos opened
+// from the home screen, paged, zoomed, and left for home.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { REPO_ROOT } from '../fixtures';
+import { fixtureAlbum, writeAlbum } from './editorAlbum';
+import { launchBrowser, startHost, tempHome, type HostProcess } from './helpers';
+
+const OUT = path.join(REPO_ROOT, 'tests', '.out');
+let host: HostProcess;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  const home = tempHome('vlm-editor-e2e-');
+  writeAlbum(home, 'Anna', await fixtureAlbum({ cover: true }));
+  [host, browser] = await Promise.all([startHost({}, home), launchBrowser()]);
+  page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+  await page.goto(host.url);
+  await page.evaluate(() => localStorage.setItem('vlm.prefs', JSON.stringify({ albumView: 'single', stripView: 'pages', wide: true })));
+  await page.reload();
+  await page.waitForSelector('[data-screen="home"]', { timeout: 15_000 });
+  fs.mkdirSync(OUT, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await host?.stop();
+});
+
+/** How many photos of the stage's spread have a decoded picture. */
+const drawnPhotos = () => page.$$eval('[data-testid="stage"] .ed-spread img', (imgs) => (imgs as HTMLImageElement[]).filter((i) => i.complete && i.naturalWidth > 0).length);
+const pager = () => page.textContent('[data-testid="pager"]');
+const zoomValue = () => page.textContent('.ed-zoom-value');
+
+describe('the editor', () => {
+  it('opens an album from Recent work with its first spread drawn', async () => {
+    await page.locator('.vlm-recent-cover').first().click();
+    await page.waitForSelector('[data-screen="editor"]');
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="stage"] .ed-spread img').length === 3);
+    await expect.poll(drawnPhotos, { timeout: 15_000 }).toBe(3);
+    expect(await pager()).toBe('Spread 1 of 3');
+    expect(await page.textContent('.ed-title')).toMatch(/^Anna & Ben 3 spreads · 9 photos · 12×12 · Saved$/);
+    await page.screenshot({ path: path.join(OUT, 'editor-open.png') });
+  });
+
+  it('pages to the next spread and back to the cover', async () => {
+    await page.getByLabel('Next').click();
+    expect(await pager()).toBe('Spread 2 of 3');
+    await expect.poll(drawnPhotos, { timeout: 15_000 }).toBe(2);
+    expect(await page.locator('.ed-peek').count()).toBe(2);
+    await page.getByLabel('Previous').click();
+    await page.getByLabel('Previous').click();
+    expect(await pager()).toBe('Cover');
+    expect(await page.locator('.ed-stage-line').textContent()).toMatch(/^Cover · Cover 12×12 in/);
+    await page.screenshot({ path: path.join(OUT, 'editor-cover.png') });
+    await page.getByLabel('Next').click();
+    expect(await pager()).toBe('Spread 1 of 3');
+  });
+
+  it('zooms in and out and fits again', async () => {
+    const width = () => page.$eval('[data-testid="stage"] .ed-spread', (e) => e.getBoundingClientRect().width);
+    const fitted = await width();
+    await page.getByLabel('Zoom in').click();
+    await expect.poll(zoomValue).toBe('125%');
+    // Without the peeks the fit is wider, and the zoom is taken over that fit.
+    await expect.poll(width).toBeGreaterThan(fitted * 1.25);
+    expect(await page.locator('.ed-peek').count()).toBe(0);
+    await page.getByLabel('Zoom out').click();
+    await page.getByLabel('Zoom out').click();
+    await expect.poll(zoomValue).toBe('80%');
+    await expect.poll(width).toBeLessThan(fitted);
+    await page.getByTitle('Zoom to the right page (Ctrl+3)').click();
+    expect(await zoomValue()).toBe('Right page');
+    await page.screenshot({ path: path.join(OUT, 'editor-right-page.png') });
+    await page.getByTitle('Fit (Ctrl+1)').click();
+    expect(await zoomValue()).toBe('100%');
+    await expect.poll(width).toBeCloseTo(fitted, 0);
+  });
+
+  it('Ctrl+wheel over the stage in Customise zooms about the pointer, not the page', async () => {
+    await page.getByRole('tab', { name: 'Customise' }).click();
+    const box = (await page.locator('[data-testid="stage"]').boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.7, box.y + box.height * 0.5);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -100);
+    await page.keyboard.up('Control');
+    await expect.poll(async () => parseInt((await zoomValue()) ?? '0', 10), { timeout: 5000 }).toBeGreaterThan(250);
+    expect(await page.evaluate(() => window.visualViewport?.scale ?? 1)).toBe(1);
+    await page.getByTitle('Fit (Ctrl+1)').click();
+    await page.getByRole('tab', { name: 'Album' }).click();
+  });
+
+  it('goes home, and the album is there to open again', async () => {
+    await page.getByText('← Home').click();
+    await page.waitForSelector('[data-screen="home"]');
+    expect(await page.locator('.vlm-recent-row').count()).toBe(1);
+  });
+});
