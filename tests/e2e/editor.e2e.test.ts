@@ -93,6 +93,29 @@ describe('the editor', () => {
     await page.getByRole('tab', { name: 'Album' }).click();
   });
 
+  it('Space and a drag pan the zoomed stage in Customise', async () => {
+    await page.getByRole('tab', { name: 'Customise' }).click();
+    await page.getByLabel('Zoom in').click();
+    await page.getByLabel('Zoom in').click();
+    await expect.poll(zoomValue).toBe('156%');
+    const stage = page.locator('[data-testid="stage"]');
+    const box = (await stage.boundingBox())!;
+    const scroll = () => stage.evaluate((e) => ({ x: e.scrollLeft, y: e.scrollTop }));
+    const before = await scroll();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.keyboard.down('Space');
+    await expect.poll(() => stage.getAttribute('class')).toContain('pan-ready');
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 120, box.y + box.height / 2 - 60, { steps: 4 });
+    await page.mouse.up();
+    await page.keyboard.up('Space');
+    const after = await scroll();
+    expect(after.x - before.x).toBeCloseTo(120, -1);
+    expect(after.y - before.y).toBeCloseTo(60, -1);
+    await page.getByTitle('Fit (Ctrl+1)').click();
+    await page.getByRole('tab', { name: 'Album' }).click();
+  });
+
   it('goes home, and the album is there to open again', async () => {
     await page.getByText('← Home').click();
     await page.waitForSelector('[data-screen="home"]');
