@@ -25,6 +25,23 @@ function get(p: string, headers: Record<string, string> = {}, method = 'GET'): P
   });
 }
 
+function startPath(): string {
+  const u = new URL(server.startUrl());
+  return u.pathname + u.search;
+}
+
+/** A request frame in the wire format: arguments as their own bytes. */
+function req(id: number, ch: string, args: unknown[], t: 'req' | 'int' = 'req') {
+  return encode(t === 'req' ? { t, id, ch, body: encode(args) } : { t, id, op: ch, body: encode(args) });
+}
+
+/** A frame from the host with its body read. */
+function read(d: Buffer): Record<string, unknown> {
+  const m = decode(d) as Record<string, unknown>;
+  const { body, ...rest } = m;
+  return m.t === 'res' ? { ...rest, reply: decode(body as Uint8Array) } : { ...rest, payload: decode(body as Uint8Array) };
+}
+
 function socket(headers: Record<string, string>): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
     const ws = new WebSocket(`ws://127.0.0.1:${server.port}/bridge`, { headers });
@@ -48,7 +65,7 @@ beforeAll(async () => {
     ] as never),
     pictures: (kind, p, _s, _req, res) => { pictureCalls.push([kind, p]); res.writeHead(404); res.end('Not found'); },
   });
-  const start = await get(new URL(server.startUrl).pathname + new URL(server.startUrl).search);
+  const start = await get(startPath());
   expect(start.status).toBe(302);
   cookie = String(start.headers['set-cookie']).split(';')[0];
 });
@@ -57,7 +74,7 @@ afterAll(async () => { await server.close(); });
 
 describe('access to the page server', () => {
   it('sets an HttpOnly, SameSite=Strict cookie from the start address', async () => {
-    const start = await get(new URL(server.startUrl).pathname + new URL(server.startUrl).search);
+    const start = await get(startPath());
     expect(String(start.headers['set-cookie'])).toMatch(/HttpOnly; SameSite=Strict/);
     expect(start.headers.location).toBe('/');
   });
@@ -95,12 +112,12 @@ describe('access to the page server', () => {
 
   it('hands picture addresses to the picture route, decoded', async () => {
     pictureCalls = [];
-    await get(`/bfimg/thumb/${encodeURIComponent('/home/a b/é.jpg')}?v=3`, { cookie });
+    await get(`/bfimg/thumb/${encodeURIComponent('/home/a b/é.jpg')}?v=3`, { cookie, 'sec-fetch-site': 'same-origin' });
     expect(pictureCalls).toEqual([['thumb', '/home/a b/é.jpg']]);
   });
 
   it('answers 400 for an undecodable escape in a picture address', async () => {
-    const r = await get('/bfimg/thumb/%E0%A4%A', { cookie });
+    const r = await get('/bfimg/thumb/%E0%A4%A', { cookie, 'sec-fetch-site': 'same-origin' });
     expect(r.status).toBe(400);
   });
 });
@@ -118,10 +135,10 @@ describe('bridge socket', () => {
   it('answers requests and pushes events over binary frames', async () => {
     const ws = await socket({ cookie, origin: server.origin });
     const replies: unknown[] = [];
-    ws.on('message', (d) => replies.push(decode(d as Buffer)));
-    ws.send(encode({ t: 'req', id: 1, ch: 'app:theme', args: ['dark'] }));
-    ws.send(encode({ t: 'req', id: 2, ch: 'albums:list', args: [] }));
-    ws.send(encode({ t: 'req', id: 3, ch: 'no:such', args: [] }));
+    ws.on('message', (d) => replies.push(read(d as Buffer)));
+    ws.send(req(1, 'app:theme', ['dark']));
+    ws.send(req(2, 'albums:list', []));
+    ws.send(req(3, 'no:such', []));
     await expect.poll(() => replies.length, { timeout: 5000 }).toBe(3);
     server.send('photos:changed', { path: '/a.jpg', w: 1, h: 2, v: 3 });
     await expect.poll(() => replies.length, { timeout: 5000 }).toBe(4);
@@ -139,8 +156,8 @@ describe('bridge socket', () => {
     const big = new Uint8Array(3 * 1024 * 1024).fill(7);
     server.addInternal('echo', (args) => args[0]);
     const ws = await socket({ cookie, origin: server.origin });
-    const got = new Promise<{ reply: { data: Uint8Array } }>((r) => ws.once('message', (d) => r(decode(d as Buffer) as never)));
-    const frame = encode({ t: 'int', id: 9, op: 'echo', args: [big] });
+    const got = new Promise<{ reply: { data: Uint8Array } }>((r) => ws.once('message', (d) => r(read(d as Buffer) as never)));
+    const frame = req(9, 'echo', [big], 'int');
     expect(frame.byteLength).toBeLessThan(big.byteLength + 64);
     ws.send(frame);
     expect((await got).reply.data.byteLength).toBe(big.byteLength);
@@ -151,7 +168,7 @@ describe('bridge socket', () => {
     let finished = false;
     server.addInternal('slow', () => new Promise((r) => setTimeout(() => { finished = true; r(true); }, 150)));
     const ws = await socket({ cookie, origin: server.origin });
-    ws.send(encode({ t: 'int', id: 1, op: 'slow', args: [] }));
+    ws.send(req(1, 'slow', [], 'int'));
     await new Promise((r) => setTimeout(r, 30));
     await server.idle(5000);
     expect(finished).toBe(true);

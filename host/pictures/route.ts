@@ -23,7 +23,7 @@ import { developRaw16 } from './raw16';
  * inline script, inline style and data pictures.
  */
 export const PROOF_POLICY =
-  "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data:; sandbox allow-scripts";
+  "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data:; sandbox allow-scripts; frame-ancestors 'self'";
 
 function text(res: http.ServerResponse, status: number, body: string): void {
   res.writeHead(status, {
