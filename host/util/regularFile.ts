@@ -18,7 +18,7 @@ export interface RegularOptions {
 }
 
 export function notAFile(p: string): HostError {
-  return new HostError(`"${path.basename(p)}" is not a file Velmora can read.`, 'ENOTFILE');
+  return new HostError(`"${path.basename(p)}" is not a file Velmora can read.`);
 }
 
 export function megabytes(n: number): string {
@@ -32,7 +32,7 @@ export async function openRegular(p: string, o: RegularOptions = {}): Promise<{ 
     const st = await fh.stat();
     if (!st.isFile()) throw notAFile(p);
     if (o.maxBytes !== undefined && st.size > o.maxBytes) {
-      throw new HostError(o.tooBig ?? `"${path.basename(p)}" is too big for Velmora (over ${megabytes(o.maxBytes)}).`, 'ETOOBIG');
+      throw new HostError(o.tooBig ?? `"${path.basename(p)}" is too big for Velmora (over ${megabytes(o.maxBytes)}).`);
     }
     return { fh, st };
   } catch (err) {
@@ -72,4 +72,15 @@ export async function readRegularText(p: string, o: RegularOptions = {}): Promis
 /** True when `p` is a regular file (following links); false for anything else or nothing. */
 export async function isRegularFile(p: string): Promise<boolean> {
   try { return (await fs.stat(p)).isFile(); } catch { return false; }
+}
+
+/**
+ * A name that opens exactly this open file, for libraries that take only a
+ * name: what was checked is what they read, even if the path changes after.
+ * Where the system offers no such name, the path itself.
+ */
+export function pinnedName(fh: fs.FileHandle, p: string, platform: NodeJS.Platform = process.platform): string {
+  if (platform === 'linux') return `/proc/self/fd/${fh.fd}`;
+  if (platform === 'darwin') return `/dev/fd/${fh.fd}`;
+  return p;
 }
