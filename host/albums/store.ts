@@ -14,7 +14,7 @@ import type { Folders } from '../platform/folders';
 import { shell } from '../platform/shell';
 import { allowPhoto, pathKey } from '../photos/allowList';
 import { mapLimit } from '../util/mapLimit';
-import { isTooDeep, parseJson } from '../util/json';
+import { isTooDeep, jsonDepth, MAX_JSON_DEPTH, parseJson } from '../util/json';
 import { readRegularText } from '../util/regularFile';
 import { cleanName } from './names';
 
@@ -262,7 +262,10 @@ export class AlbumStore {
         return;
       }
       try {
-        await writeAtomic(file, JSON.stringify(album));
+        const text = JSON.stringify(album);
+        // Never write an album that could not be opened again.
+        if (jsonDepth(text) > MAX_JSON_DEPTH) throw new HostError('This album is nested too deeply to be saved.');
+        await writeAtomic(file, text);
         mine.resolve(true);
         const b = this.backup(album, false).catch(() => {}); // never fails the save
         this.running.add(b);

@@ -43,7 +43,8 @@ export function fontsFolder(ctx: HostContext): string {
 
 function isEntry(e: unknown): e is FontEntry {
   const r = e as Record<string, unknown> | null;
-  return !!r && typeof r === 'object' && typeof r.file === 'string' && typeof r.hash === 'string';
+  return !!r && typeof r === 'object' && !Array.isArray(r) && typeof r.file === 'string' && typeof r.hash === 'string'
+    && typeof r.family === 'string' && typeof r.style === 'string' && (r.name === undefined || typeof r.name === 'string');
 }
 
 async function readIndex(dir: string): Promise<FontEntry[]> {
