@@ -6,7 +6,7 @@ import { decode, encode } from '@msgpack/msgpack';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { HOST_MARKER } from '../common/bridge/contract';
-import { startPageServer, type PageServer } from './server';
+import { REPLY_UNSENDABLE, startPageServer, type PageServer } from './server';
 
 let server: PageServer;
 let pageDir: string;
@@ -62,6 +62,7 @@ beforeAll(async () => {
     handlers: new Map([
       ['app:theme', (m: unknown) => `theme ${m}`],
       ['albums:list', () => { throw Object.assign(new Error('nope'), { code: 'ENOENT' }); }],
+      ['albums:load', () => { let v: unknown = 1; for (let i = 0; i < 150; i++) v = { a: v }; return v; }],
     ] as never),
     pictures: (kind, p, _s, _req, res) => { pictureCalls.push([kind, p]); res.writeHead(404); res.end('Not found'); },
   });
@@ -77,6 +78,35 @@ describe('access to the page server', () => {
     const start = await get(startPath());
     expect(String(start.headers['set-cookie'])).toMatch(/HttpOnly; SameSite=Strict/);
     expect(start.headers.location).toBe('/');
+  });
+
+  it('takes a start address once, and only within its time', async () => {
+    const once = startPath();
+    expect((await get(once)).status).toBe(302);
+    expect((await get(once)).status).toBe(403);
+    const short = await startPageServer({ port: 0, pageDir, handlers: new Map(), startTtlMs: 30 });
+    try {
+      const late = new URL(short.startUrl());
+      await new Promise((r) => setTimeout(r, 60));
+      const r = await new Promise<number>((resolve) => {
+        http.get({ host: '127.0.0.1', port: short.port, path: late.pathname + late.search, headers: { host: `127.0.0.1:${short.port}` } }, (res) => { res.resume(); resolve(res.statusCode ?? 0); });
+      });
+      expect(r).toBe(403);
+    } finally {
+      await short.close();
+    }
+  });
+
+  it('keeps the page out of other sites\' frames and pictures to same-origin requests', async () => {
+    const page = await get('/', { cookie });
+    expect(page.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    expect(page.headers['cross-origin-resource-policy']).toBe('same-origin');
+    pictureCalls = [];
+    for (const site of [undefined, 'same-site', 'cross-site', 'none']) {
+      const r = await get('/bfimg/thumb/%2Fa.jpg', { cookie, ...(site ? { 'sec-fetch-site': site } : {}) });
+      expect(r.status).toBe(403);
+    }
+    expect(pictureCalls).toEqual([]);
   });
 
   it.each([
@@ -172,6 +202,18 @@ describe('bridge socket', () => {
     await new Promise((r) => setTimeout(r, 30));
     await server.idle(5000);
     expect(finished).toBe(true);
+    ws.close();
+  });
+
+  it('answers a plain failure for a reply too deep to encode, and keeps serving', async () => {
+    const ws = await socket({ cookie, origin: server.origin });
+    const replies: Record<string, unknown>[] = [];
+    ws.on('message', (d) => replies.push(read(d as Buffer)));
+    ws.send(req(1, 'albums:load', ['/x.album']));
+    ws.send(req(2, 'app:theme', ['dark']));
+    await expect.poll(() => replies.length, { timeout: 5000 }).toBe(2);
+    expect(replies.find((r) => r.id === 1)).toEqual({ t: 'res', id: 1, reply: { ok: false, error: REPLY_UNSENDABLE, code: 'encode' } });
+    expect(replies.find((r) => r.id === 2)).toMatchObject({ reply: { ok: true } });
     ws.close();
   });
 
