@@ -27,7 +27,8 @@ export const LONG_CALL_MS = 60 * 60_000;
 const LONG_CHANNELS = new Set<string>([
   'albums:openDialog', 'albums:saveAs', 'photos:pick', 'photos:import', 'photos:relink', 'photos:locate', 'photos:edit',
   'photos:meta', 'photos:missing', 'ai:download', 'ai:subject', 'designs:pickPsd', 'fonts:add', 'prefs:exportShortcuts',
-  'prefs:importShortcuts', 'export:begin', 'export:write', 'share:upload', 'update:check', 'update:install',
+  'prefs:importShortcuts', 'export:begin', 'export:write', 'share:upload', 'share:remove', 'update:check', 'update:install',
+  'photos:rawColour', 'templates:shared',
 ]);
 export function callLimit(ch: string): number { return LONG_CHANNELS.has(ch) ? LONG_CALL_MS : CALL_MS; }
 
