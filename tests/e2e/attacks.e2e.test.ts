@@ -165,6 +165,7 @@ afterAll(async () => {
   await browser?.close();
   // Nothing above may have left a file thread blocked: the host still stops on SIGTERM.
   if (host) expect(await within(15_000, host.stop(), 'SIGTERM')).toBe(0);
+  if (home) fs.rmSync(home, { recursive: true, force: true });
 });
 
 interface Row { name: string; attack(): Promise<void> }
@@ -479,6 +480,7 @@ describe('the window of a second local user’s view', () => {
     } finally {
       proc.kill('SIGTERM');
       expect(await within(20_000, exited, 'window host SIGTERM')).toBe(0);
+      fs.rmSync(winHome, { recursive: true, force: true });
     }
   }, 90_000);
 });
