@@ -6,7 +6,7 @@ import { decode, encode } from '@msgpack/msgpack';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { HOST_MARKER } from '../common/bridge/contract';
-import { startPageServer, type PageServer } from './server';
+import { REPLY_UNSENDABLE, startPageServer, type PageServer } from './server';
 
 let server: PageServer;
 let pageDir: string;
@@ -23,6 +23,23 @@ function get(p: string, headers: Record<string, string> = {}, method = 'GET'): P
     req.on('error', reject);
     req.end();
   });
+}
+
+function startPath(): string {
+  const u = new URL(server.startUrl());
+  return u.pathname + u.search;
+}
+
+/** A request frame in the wire format: arguments as their own bytes. */
+function req(id: number, ch: string, args: unknown[], t: 'req' | 'int' = 'req') {
+  return encode(t === 'req' ? { t, id, ch, body: encode(args) } : { t, id, op: ch, body: encode(args) });
+}
+
+/** A frame from the host with its body read. */
+function read(d: Buffer): Record<string, unknown> {
+  const m = decode(d) as Record<string, unknown>;
+  const { body, ...rest } = m;
+  return m.t === 'res' ? { ...rest, reply: decode(body as Uint8Array) } : { ...rest, payload: decode(body as Uint8Array) };
 }
 
 function socket(headers: Record<string, string>): Promise<WebSocket> {
@@ -45,10 +62,11 @@ beforeAll(async () => {
     handlers: new Map([
       ['app:theme', (m: unknown) => `theme ${m}`],
       ['albums:list', () => { throw Object.assign(new Error('nope'), { code: 'ENOENT' }); }],
+      ['albums:load', () => { let v: unknown = 1; for (let i = 0; i < 150; i++) v = { a: v }; return v; }],
     ] as never),
     pictures: (kind, p, _s, _req, res) => { pictureCalls.push([kind, p]); res.writeHead(404); res.end('Not found'); },
   });
-  const start = await get(new URL(server.startUrl).pathname + new URL(server.startUrl).search);
+  const start = await get(startPath());
   expect(start.status).toBe(302);
   cookie = String(start.headers['set-cookie']).split(';')[0];
 });
@@ -57,9 +75,38 @@ afterAll(async () => { await server.close(); });
 
 describe('access to the page server', () => {
   it('sets an HttpOnly, SameSite=Strict cookie from the start address', async () => {
-    const start = await get(new URL(server.startUrl).pathname + new URL(server.startUrl).search);
+    const start = await get(startPath());
     expect(String(start.headers['set-cookie'])).toMatch(/HttpOnly; SameSite=Strict/);
     expect(start.headers.location).toBe('/');
+  });
+
+  it('takes a start address once, and only within its time', async () => {
+    const once = startPath();
+    expect((await get(once)).status).toBe(302);
+    expect((await get(once)).status).toBe(403);
+    const short = await startPageServer({ port: 0, pageDir, handlers: new Map(), startTtlMs: 30 });
+    try {
+      const late = new URL(short.startUrl());
+      await new Promise((r) => setTimeout(r, 60));
+      const r = await new Promise<number>((resolve) => {
+        http.get({ host: '127.0.0.1', port: short.port, path: late.pathname + late.search, headers: { host: `127.0.0.1:${short.port}` } }, (res) => { res.resume(); resolve(res.statusCode ?? 0); });
+      });
+      expect(r).toBe(403);
+    } finally {
+      await short.close();
+    }
+  });
+
+  it('keeps the page out of other sites\' frames and pictures to same-origin requests', async () => {
+    const page = await get('/', { cookie });
+    expect(page.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    expect(page.headers['cross-origin-resource-policy']).toBe('same-origin');
+    pictureCalls = [];
+    for (const site of [undefined, 'same-site', 'cross-site', 'none']) {
+      const r = await get('/bfimg/thumb/%2Fa.jpg', { cookie, ...(site ? { 'sec-fetch-site': site } : {}) });
+      expect(r.status).toBe(403);
+    }
+    expect(pictureCalls).toEqual([]);
   });
 
   it.each([
@@ -95,12 +142,12 @@ describe('access to the page server', () => {
 
   it('hands picture addresses to the picture route, decoded', async () => {
     pictureCalls = [];
-    await get(`/bfimg/thumb/${encodeURIComponent('/home/a b/é.jpg')}?v=3`, { cookie });
+    await get(`/bfimg/thumb/${encodeURIComponent('/home/a b/é.jpg')}?v=3`, { cookie, 'sec-fetch-site': 'same-origin' });
     expect(pictureCalls).toEqual([['thumb', '/home/a b/é.jpg']]);
   });
 
   it('answers 400 for an undecodable escape in a picture address', async () => {
-    const r = await get('/bfimg/thumb/%E0%A4%A', { cookie });
+    const r = await get('/bfimg/thumb/%E0%A4%A', { cookie, 'sec-fetch-site': 'same-origin' });
     expect(r.status).toBe(400);
   });
 });
@@ -118,10 +165,10 @@ describe('bridge socket', () => {
   it('answers requests and pushes events over binary frames', async () => {
     const ws = await socket({ cookie, origin: server.origin });
     const replies: unknown[] = [];
-    ws.on('message', (d) => replies.push(decode(d as Buffer)));
-    ws.send(encode({ t: 'req', id: 1, ch: 'app:theme', args: ['dark'] }));
-    ws.send(encode({ t: 'req', id: 2, ch: 'albums:list', args: [] }));
-    ws.send(encode({ t: 'req', id: 3, ch: 'no:such', args: [] }));
+    ws.on('message', (d) => replies.push(read(d as Buffer)));
+    ws.send(req(1, 'app:theme', ['dark']));
+    ws.send(req(2, 'albums:list', []));
+    ws.send(req(3, 'no:such', []));
     await expect.poll(() => replies.length, { timeout: 5000 }).toBe(3);
     server.send('photos:changed', { path: '/a.jpg', w: 1, h: 2, v: 3 });
     await expect.poll(() => replies.length, { timeout: 5000 }).toBe(4);
@@ -139,8 +186,8 @@ describe('bridge socket', () => {
     const big = new Uint8Array(3 * 1024 * 1024).fill(7);
     server.addInternal('echo', (args) => args[0]);
     const ws = await socket({ cookie, origin: server.origin });
-    const got = new Promise<{ reply: { data: Uint8Array } }>((r) => ws.once('message', (d) => r(decode(d as Buffer) as never)));
-    const frame = encode({ t: 'int', id: 9, op: 'echo', args: [big] });
+    const got = new Promise<{ reply: { data: Uint8Array } }>((r) => ws.once('message', (d) => r(read(d as Buffer) as never)));
+    const frame = req(9, 'echo', [big], 'int');
     expect(frame.byteLength).toBeLessThan(big.byteLength + 64);
     ws.send(frame);
     expect((await got).reply.data.byteLength).toBe(big.byteLength);
@@ -151,10 +198,22 @@ describe('bridge socket', () => {
     let finished = false;
     server.addInternal('slow', () => new Promise((r) => setTimeout(() => { finished = true; r(true); }, 150)));
     const ws = await socket({ cookie, origin: server.origin });
-    ws.send(encode({ t: 'int', id: 1, op: 'slow', args: [] }));
+    ws.send(req(1, 'slow', [], 'int'));
     await new Promise((r) => setTimeout(r, 30));
     await server.idle(5000);
     expect(finished).toBe(true);
+    ws.close();
+  });
+
+  it('answers a plain failure for a reply too deep to encode, and keeps serving', async () => {
+    const ws = await socket({ cookie, origin: server.origin });
+    const replies: Record<string, unknown>[] = [];
+    ws.on('message', (d) => replies.push(read(d as Buffer)));
+    ws.send(req(1, 'albums:load', ['/x.album']));
+    ws.send(req(2, 'app:theme', ['dark']));
+    await expect.poll(() => replies.length, { timeout: 5000 }).toBe(2);
+    expect(replies.find((r) => r.id === 1)).toEqual({ t: 'res', id: 1, reply: { ok: false, error: REPLY_UNSENDABLE, code: 'encode' } });
+    expect(replies.find((r) => r.id === 2)).toMatchObject({ reply: { ok: true } });
     ws.close();
   });
 

@@ -92,11 +92,11 @@ export async function startApp(o: StartOptions = {}): Promise<RunningApp | null>
     await prepareStores({ ctx, server });
 
     if (o.headless) {
-      if (o.urlFile) writeUrlFile(o.urlFile, server.startUrl);
+      if (o.urlFile) writeUrlFile(o.urlFile, server.startUrl());
     } else {
       win = await openWindow({
-        startUrl: server.startUrl,
         origin: server.origin,
+        cookie: server.sessionCookie,
         profileDir: path.join(folders.profileData, 'window'),
         chromium: settings.chromium,
         devUrl: settings.devUrl,

@@ -27,7 +27,8 @@ function request(server: PageServer, p: string, cookie: string): Promise<Reply> 
   return new Promise((resolve, reject) => {
     const req = http.request({
       host: '127.0.0.1', port: server.port, path: p, method: 'GET',
-      headers: { host: `127.0.0.1:${server.port}`, ...(cookie ? { cookie } : {}) },
+      // As the page's own requests: a browser marks them same-origin.
+      headers: { host: `127.0.0.1:${server.port}`, 'sec-fetch-site': 'same-origin', ...(cookie ? { cookie } : {}) },
     }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c) => chunks.push(c));
@@ -57,7 +58,7 @@ export async function startPictureServer(opts: { settings?: Partial<HostContext[
   const cache = path.join(folders.profileData, 'image-cache');
   await setCacheDir(cache, opts.cache);
   const server = await startPageServer({ port: 0, pageDir, handlers: new Map(), pictures: pictureRoute(ctx) });
-  const start = new URL(server.startUrl);
+  const start = new URL(server.startUrl());
   const first = await request(server, start.pathname + start.search, '');
   const cookie = String(first.headers['set-cookie']).split(';')[0];
   const get = (address: string) => request(server, address, cookie);

@@ -159,15 +159,42 @@ export function apiMethodPaths(): string[] {
   return out.sort();
 }
 
-// Wire messages over the one WebSocket (MessagePack, binary frames).
+// Wire messages over the one WebSocket (MessagePack, binary frames). The
+// arguments, reply or payload travel as their own MessagePack bytes in `body`,
+// so a frame can always be read and answered even when its body cannot; a
+// body larger than one part comes in several frames, all but the last with
+// `more`.
 export type WireToHost =
-  | { t: 'req'; id: number; ch: string; args: unknown[] }
-  | { t: 'int'; id: number; op: string; args: unknown[] };
+  | { t: 'req'; id: number; ch: string; body: Uint8Array; more?: true }
+  | { t: 'int'; id: number; op: string; body: Uint8Array; more?: true };
 export type WireToPage =
-  | { t: 'res'; id: number; reply: BridgeReply }
-  | { t: 'evt'; name: string; payload: unknown };
+  | { t: 'res'; id: number; body: Uint8Array; more?: true }
+  | { t: 'evt'; name: string; body: Uint8Array };
 
 /** The page is told it runs inside the application by this meta tag. */
 export const HOST_MARKER = 'velmora-host';
-/** Max size of one bridge frame. */
-export const MAX_FRAME_BYTES = 512 * 1024 * 1024;
+/** Largest body carried by one frame; bigger bodies are sent in parts. */
+export const PART_BYTES = 16 * 1024 * 1024;
+/** Max size of one bridge frame: one part and its small envelope. */
+export const MAX_FRAME_BYTES = PART_BYTES + 64 * 1024;
+/** Largest request, all its parts together (a layered PSD of a spread, a long export). */
+export const MAX_REQUEST_BYTES = 1024 * 1024 * 1024;
+
+/** The parts of a body, each at most PART_BYTES (an empty body is one empty part). */
+export function bodyParts(body: Uint8Array): Uint8Array[] {
+  if (body.byteLength <= PART_BYTES) return [body];
+  const parts: Uint8Array[] = [];
+  for (let at = 0; at < body.byteLength; at += PART_BYTES) parts.push(body.subarray(at, Math.min(at + PART_BYTES, body.byteLength)));
+  return parts;
+}
+
+/** The parts of a body joined again. */
+export function joinParts(parts: Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0];
+  let n = 0;
+  for (const p of parts) n += p.byteLength;
+  const out = new Uint8Array(n);
+  let at = 0;
+  for (const p of parts) { out.set(p, at); at += p.byteLength; }
+  return out;
+}

@@ -1,7 +1,8 @@
 // File names made from album titles.
 import { cutText } from '../util/text';
 
-const FORBIDDEN = /[<>:"/\\|?*\u0000-\u001f]/g;
+// Also the bidirectional controls: a right-to-left override makes "gpj.exe" read as "exe.jpg".
+const FORBIDDEN = /[<>:"/\\|?*\u0000-\u001f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 // Names Windows keeps for devices, with or without an extension.
 const RESERVED = /^(con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³])$/i;
 

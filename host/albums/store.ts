@@ -2,7 +2,7 @@
 // opened or saved one), atomic saves through "<file>.tmp" and one rename,
 // rolling backups in the profile-data folder.
 import { randomUUID } from 'node:crypto';
-import type { Dirent } from 'node:fs';
+import { constants as fsConstants, type Dirent } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Album } from '../../common/album/types';
@@ -14,6 +14,8 @@ import type { Folders } from '../platform/folders';
 import { shell } from '../platform/shell';
 import { allowPhoto, pathKey } from '../photos/allowList';
 import { mapLimit } from '../util/mapLimit';
+import { isTooDeep, jsonDepth, MAX_JSON_DEPTH, parseJson } from '../util/json';
+import { readRegularText } from '../util/regularFile';
 import { cleanName } from './names';
 
 export const EXT = '.album';
@@ -22,6 +24,8 @@ export const BACKUP_KEEP = 40;
 const NAME_MAX = 60;
 
 export const NOT_ALBUM = 'This is not a Velmora file.';
+/** Far above any real album; a bigger file is refused unread. */
+export const ALBUM_LIMIT = 200 * 1024 * 1024;
 
 type Rec = Record<string, unknown>;
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -87,21 +91,35 @@ export function allowAlbumPictures(album: Album): void {
 
 function parseAlbumFile(text: string, file: string): unknown {
   try {
-    return JSON.parse(text);
-  } catch {
+    return parseJson(text);
+  } catch (err) {
+    if (isTooDeep(err)) throw new HostError(`The album file "${path.basename(file)}" is nested too deeply to be a Velmora album and cannot be opened.`);
     throw new HostError(`The album file "${path.basename(file)}" is damaged or incomplete and cannot be opened.`);
   }
+}
+
+/** An album file's text: a regular file only (never a pipe that would block), within the bound. */
+function readAlbumText(file: string): Promise<string> {
+  return readRegularText(file, {
+    maxBytes: ALBUM_LIMIT,
+    tooBig: `The album file "${path.basename(file)}" is too big to be a Velmora album.`,
+  });
 }
 
 async function exists(p: string): Promise<boolean> {
   try { await fs.access(p); return true; } catch { return false; }
 }
 
+// The temporary file is always a new file of ours: anything planted under its
+// name (a link to another file, a pipe) is removed, never written through.
+const NEW_FILE = fsConstants.O_WRONLY | fsConstants.O_CREAT | fsConstants.O_EXCL | (fsConstants.O_NOFOLLOW ?? 0);
+
 /** Writes the file whole, on disk, before it takes its place in one rename. */
 async function writeAtomic(file: string, text: string): Promise<void> {
   const tmp = `${file}.tmp`;
   try {
-    const fh = await fs.open(tmp, 'w');
+    await fs.rm(tmp, { force: true });
+    const fh = await fs.open(tmp, NEW_FILE, 0o644);
     try {
       await fh.writeFile(text, 'utf8');
       // On disk before the rename, so a power cut cannot leave an empty album; a
@@ -170,13 +188,13 @@ export class AlbumStore {
   async list(): Promise<AlbumListItem[]> {
     const files: string[] = [];
     for (const dir of this.albumsFolders) {
-      let entries: string[] = [];
-      try { entries = await fs.readdir(dir); } catch { /* no folder: no albums */ }
-      for (const n of entries) if (hasExt(n)) files.push(path.join(dir, n));
+      let entries: Dirent[] = [];
+      try { entries = await fs.readdir(dir, { withFileTypes: true }); } catch { /* no folder: no albums */ }
+      for (const e of entries) if (e.isFile() && hasExt(e.name)) files.push(path.join(dir, e.name));
     }
     const items = await mapLimit(files, 8, async (file): Promise<AlbumListItem | null> => {
       try {
-        const album = check(JSON.parse(await fs.readFile(file, 'utf8')));
+        const album = check(parseJson(await readAlbumText(file)));
         if (!album.size) return null;
         const cover = coverOf(album);
         if (cover) allowPhoto(cover);
@@ -221,7 +239,7 @@ export class AlbumStore {
 
   async load(p: string): Promise<Album> {
     const file = path.resolve(p);
-    const album = check(parseAlbumFile(await fs.readFile(file, 'utf8'), file));
+    const album = check(parseAlbumFile(await readAlbumText(file), file));
     this.opened.add(pathKey(file));
     allowAlbumPictures(album);
     return album;
@@ -244,7 +262,10 @@ export class AlbumStore {
         return;
       }
       try {
-        await writeAtomic(file, JSON.stringify(album));
+        const text = JSON.stringify(album);
+        // Never write an album that could not be opened again.
+        if (jsonDepth(text) > MAX_JSON_DEPTH) throw new HostError('This album is nested too deeply to be saved.');
+        await writeAtomic(file, text);
         mine.resolve(true);
         const b = this.backup(album, false).catch(() => {}); // never fails the save
         this.running.add(b);
@@ -294,7 +315,7 @@ export class AlbumStore {
     names = names.filter((n) => n.endsWith(EXT)).sort().reverse();
     const items = await mapLimit(names, 8, async (file): Promise<BackupItem | null> => {
       try {
-        const a = JSON.parse(await fs.readFile(path.join(dir, file), 'utf8')) as Rec;
+        const a = parseJson(await readAlbumText(path.join(dir, file))) as Rec;
         const spreads = list(a?.spreads);
         let used = 0;
         for (const s of spreads) if (isRec(s)) for (const f of list(s.frames)) if (isRec(f) && f.photoId) used += 1;
@@ -311,7 +332,7 @@ export class AlbumStore {
     const file = String(name).split(/[\\/]/).pop() ?? '';
     if (!dir || !file || file === '.' || file === '..') throw new HostError('That backup does not exist.');
     const full = path.join(dir, file);
-    const album = check(parseAlbumFile(await fs.readFile(full, 'utf8'), full));
+    const album = check(parseAlbumFile(await readAlbumText(full), full));
     allowAlbumPictures(album);
     return album;
   }

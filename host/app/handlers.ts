@@ -9,6 +9,7 @@ import { dialogs } from '../platform/dialogs';
 import { shell } from '../platform/shell';
 import { shareRemove, shareUpload } from '../platform/shareService';
 import { cutText } from '../util/text';
+import { readRegularText } from '../util/regularFile';
 
 export const SHORTCUTS_LIMIT = 200_000;
 export const CHAT_LIMIT = 1_500;
@@ -57,8 +58,7 @@ export function appHandlers(ctx: HostContext): Partial<Record<Channel, Handler>>
       if (!file) return null;
       // A UTF-8 byte makes at most one UTF-16 unit and three bytes at least one, so a file of
       // more than three bytes per allowed unit is too big unread (and may be too big to read).
-      if ((await fs.stat(file)).size > SHORTCUTS_LIMIT * 3) throw new HostError(TOO_BIG_SHORTCUTS);
-      const text = await fs.readFile(file, 'utf8');
+      const text = await readRegularText(file, { maxBytes: SHORTCUTS_LIMIT * 3, tooBig: TOO_BIG_SHORTCUTS });
       if (text.length > SHORTCUTS_LIMIT) throw new HostError(TOO_BIG_SHORTCUTS);
       return text;
     },

@@ -9,6 +9,7 @@ import { allow } from '../photos/allowList';
 import { dialogs } from '../platform/dialogs';
 import { writeFileAtomic } from '../stores/jsonFile';
 import { lastComponent } from '../util/text';
+import { readRegular } from '../util/regularFile';
 
 export const PSD_LIMIT = 300 * 1024 * 1024;
 export const PSD_TOO_BIG = 'That PSD is too big (over 300 MB). Save just the text design as its own PSD.';
@@ -20,9 +21,7 @@ export async function pickPsd(): Promise<{ name: string; bytes: Buffer } | null>
     filters: [{ name: 'Photoshop', extensions: ['psd'] }],
   });
   if (!file) return null;
-  const st = await fs.stat(file);
-  if (st.size > PSD_LIMIT) throw new HostError(PSD_TOO_BIG);
-  return { name: lastComponent(file), bytes: await fs.readFile(file) };
+  return { name: lastComponent(file), bytes: await readRegular(file, { maxBytes: PSD_LIMIT, tooBig: PSD_TOO_BIG }) };
 }
 
 /** A layer name made safe for a file name; "layer" when no letter or digit is left. */

@@ -11,10 +11,29 @@ import { dialogs } from '../platform/dialogs';
 import { shell } from '../platform/shell';
 import { keepDamaged, readJsonList, Serial, writeJsonAtomic } from '../stores/jsonFile';
 import { fontNames } from './names';
+import { HostError } from '../bridge/envelope';
+import { readRegular } from '../util/regularFile';
 
 export const FONT_EXT = ['.ttf', '.otf', '.woff', '.woff2'] as const;
 const FONT_SET = new Set<string>(FONT_EXT);
 export const INDEX = 'fonts.json';
+/** Larger than any font family file; a bigger one is refused unread. */
+export const FONT_LIMIT = 64 * 1024 * 1024;
+
+/** The first bytes of every font format we take: TrueType, OpenType, collections, WOFF, WOFF2. */
+const FONT_MAGIC = ['00010000', '4f54544f', '74727565', '74746366', '774f4646', '774f4632'];
+
+/** True when the bytes start like a font and, for the plain formats, their names can be read. */
+export function looksLikeFont(bytes: Uint8Array): boolean {
+  if (bytes.length < 12 || !FONT_MAGIC.includes(Buffer.from(bytes.subarray(0, 4)).toString('hex'))) return false;
+  const sig = Buffer.from(bytes.subarray(0, 4)).toString('hex');
+  if (sig === '774f4646' || sig === '774f4632' || sig === '74746366') return true; // compressed or a collection: names read by the page
+  try { return fontNames(bytes) !== null; } catch { return false; }
+}
+
+export function damagedFont(name: string): string {
+  return `"${name}" is empty or damaged, so it was not added.`;
+}
 
 const changes = new Serial();
 
@@ -24,7 +43,8 @@ export function fontsFolder(ctx: HostContext): string {
 
 function isEntry(e: unknown): e is FontEntry {
   const r = e as Record<string, unknown> | null;
-  return !!r && typeof r === 'object' && typeof r.file === 'string' && typeof r.hash === 'string';
+  return !!r && typeof r === 'object' && !Array.isArray(r) && typeof r.file === 'string' && typeof r.hash === 'string'
+    && typeof r.family === 'string' && typeof r.style === 'string' && (r.name === undefined || typeof r.name === 'string');
 }
 
 async function readIndex(dir: string): Promise<FontEntry[]> {
@@ -63,11 +83,20 @@ export function addFontFiles(ctx: HostContext, paths: unknown): Promise<{ added:
     const index = await readIndex(dir);
     const hashes = new Set(index.map((e) => e.hash));
     const added: FontEntry[] = [];
+    const refused: string[] = [];
     for (const p of Array.isArray(paths) ? paths.map(String) : []) {
       const name = lastComponent(p);
       const ext = path.extname(name).toLowerCase();
       if (!FONT_SET.has(ext)) continue;
-      const bytes = await fs.readFile(p);
+      let bytes: Buffer;
+      try {
+        bytes = await readRegular(p, { maxBytes: FONT_LIMIT, tooBig: `"${name}" is too big to be a font file.` });
+      } catch (err) {
+        if (!(err instanceof HostError)) throw err; // an unreadable file fails the request as before
+        refused.push(err.message);
+        continue;
+      }
+      if (!looksLikeFont(bytes)) { refused.push(damagedFont(name)); continue; }
       const hash = createHash('sha1').update(bytes).digest('hex').slice(0, 12);
       if (hashes.has(hash)) continue;
       let names: ReturnType<typeof fontNames> = null;
@@ -86,6 +115,8 @@ export function addFontFiles(ctx: HostContext, paths: unknown): Promise<{ added:
       hashes.add(hash);
     }
     await writeIndex(dir, index);
+    // Nothing added: the user hears why; otherwise the good ones are kept and shown.
+    if (refused.length && !added.length) throw new HostError(refused.join(' '));
     return { added, fonts: await listFonts(ctx) };
   });
 }
@@ -101,7 +132,7 @@ export async function addFonts(ctx: HostContext): Promise<{ added: FontEntry[]; 
 }
 
 export async function fontData(ctx: HostContext, file: unknown): Promise<Buffer> {
-  return fs.readFile(path.join(fontsFolder(ctx), lastComponent(String(file ?? ''))));
+  return readRegular(path.join(fontsFolder(ctx), lastComponent(String(file ?? ''))), { maxBytes: FONT_LIMIT });
 }
 
 export function removeFont(ctx: HostContext, file: unknown): Promise<FontEntry[]> {

@@ -35,7 +35,8 @@ export function photosHandlers(ctx: HostContext): Partial<Record<Channel, Handle
       const list = texts(paths).filter((p) => isAllowed(p));
       const metas = await mapLimit(list, 8, async (p): Promise<PhotoMeta | null> => {
         try {
-          const { camera, taken, iso, focal, fnum, shutter } = await probe(p);
+          // The checked path (made absolute) is the one read.
+          const { camera, taken, iso, focal, fnum, shutter } = await probe(path.resolve(p));
           const meta: PhotoMeta = { path: p, camera, taken };
           if (iso !== undefined) meta.iso = iso;
           if (focal !== undefined) meta.focal = focal;
@@ -66,7 +67,7 @@ export function photosHandlers(ctx: HostContext): Partial<Record<Channel, Handle
     'photos:sidecar': async (p) => {
       const file = String(p);
       if (!isAllowed(file) || !isRaw(file)) return null;
-      return readSidecar(file);
+      return readSidecar(path.resolve(file));
     },
   };
 }

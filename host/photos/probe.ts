@@ -7,6 +7,8 @@ import type { Photo } from '../../common/album/types';
 import { HostError } from '../bridge/envelope';
 import { isRaw, NO_PICTURE, rawHeaders } from '../raw/cameraJpeg';
 import { mapLimit } from '../util/mapLimit';
+import { Limiter } from '../util/limiter';
+import { withRegularFile } from '../util/regularFile';
 import { allowPhoto } from './allowList';
 import { emptyInfo, parseExif, parseJpeg, type HeaderInfo } from './exif';
 
@@ -17,20 +19,18 @@ export function photoId(p: string, size: number): string {
   return createHash('sha1').update(`${path.resolve(p)}|${size}`, 'utf8').digest('hex').slice(0, 12);
 }
 
-async function readHead(p: string, n: number): Promise<Uint8Array> {
-  const fh = await fs.open(p, 'r');
-  try {
-    const buf = Buffer.alloc(n);
+/** The status and first bytes of a regular file (never a pipe, which would block). */
+function readHead(p: string, n: number): Promise<{ st: Stats; head: Uint8Array }> {
+  return withRegularFile(p, {}, async (fh, st) => {
+    const buf = Buffer.alloc(Math.min(n, st.size));
     let got = 0;
-    while (got < n) {
-      const { bytesRead } = await fh.read(buf, got, n - got, got);
+    while (got < buf.length) {
+      const { bytesRead } = await fh.read(buf, got, buf.length - got, got);
       if (bytesRead === 0) break;
       got += bytesRead;
     }
-    return buf.subarray(0, got);
-  } finally {
-    await fh.close();
-  }
+    return { st, head: buf.subarray(0, got) };
+  });
 }
 
 /** Size, orientation, time and camera from the start of a JPEG or PNG; nothing from a damaged header. */
@@ -90,16 +90,22 @@ export async function probeRaw(p: string): Promise<Photo> {
   return describe(p, st, upright(info));
 }
 
+/** Probes at once across every request: each holds a header in memory. */
+export const PROBE_LIMIT = 8;
+const probes = new Limiter(PROBE_LIMIT);
+
+/** Tests: probes running now. */
+export function probesRunning(): number { return probes.active; }
+
 /** Reads one file's header and makes its record. Fails only when the file cannot be read. */
-export async function probe(p: string): Promise<Photo> {
-  if (isRaw(p)) return probeRaw(p);
-  const st = await fs.stat(p);
-  const head = await readHead(p, HEAD);
-  return describe(p, st, upright(headerInfo(head)));
+export function probe(p: string): Promise<Photo> {
+  return probes.run(async () => {
+    if (isRaw(p)) return probeRaw(p);
+    const { st, head } = await readHead(p, HEAD);
+    return describe(p, st, upright(headerInfo(head)));
+  });
 }
 
-
-const PROBE_LIMIT = 8;
 
 /** Probes each path, leaving out those that fail; the order is kept. */
 export async function probeAll(paths: readonly string[]): Promise<Photo[]> {

@@ -3,6 +3,10 @@
 // settings ("crs:") counts.
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { openRegular, readRegularText } from '../util/regularFile';
+
+/** Camera Raw settings are a few kilobytes; a bigger side file is not read. */
+const XMP_LIMIT = 8 * 1024 * 1024;
 
 const OPEN = Buffer.from('<x:xmpmeta', 'latin1');
 const CLOSE = Buffer.from('</x:xmpmeta>', 'latin1');
@@ -24,14 +28,14 @@ async function find(fh: fs.FileHandle, size: number, needle: Buffer, from: numbe
 }
 
 async function dngPacket(p: string): Promise<string | null> {
-  const fh = await fs.open(p, 'r');
+  const { fh, st: { size } } = await openRegular(p);
   try {
-    const { size } = await fh.stat();
     const start = await find(fh, size, OPEN, 0);
     if (start < 0) return null;
     const close = await find(fh, size, CLOSE, start + OPEN.length);
     if (close < 0) return null;
     const len = close + CLOSE.length - start;
+    if (len > XMP_LIMIT) return null;
     const buf = Buffer.alloc(len);
     const { bytesRead } = await fh.read(buf, 0, len, start);
     return bytesRead === len ? buf.toString('utf8') : null;
@@ -44,7 +48,7 @@ async function xmpBeside(p: string): Promise<string | null> {
   const dir = path.dirname(p);
   const want = `${path.parse(p).name}.xmp`.toLowerCase();
   const entry = (await fs.readdir(dir)).find((n) => n.toLowerCase() === want);
-  return entry ? fs.readFile(path.join(dir, entry), 'utf8') : null;
+  return entry ? readRegularText(path.join(dir, entry), { maxBytes: XMP_LIMIT }) : null;
 }
 
 /** The Camera Raw settings text of a RAW, or null (none, unreadable, or without "crs:"). */

@@ -26,7 +26,12 @@ export async function expandPaths(paths: readonly string[]): Promise<string[]> {
 
   const walk = async (p: string, depth: number): Promise<void> => {
     let isDir: boolean;
-    try { isDir = (await fs.stat(p)).isDirectory(); } catch { return; }
+    try {
+      const st = await fs.stat(p);
+      // Only regular files: a pipe named like a photo would block whoever reads it.
+      if (!st.isDirectory() && !st.isFile()) return;
+      isDir = st.isDirectory();
+    } catch { return; }
     if (!isDir) {
       if (!isPicturePath(p)) return;
       const key = pathKey(p);
@@ -41,7 +46,7 @@ export async function expandPaths(paths: readonly string[]): Promise<string[]> {
     entries.sort((a, b) => collator.compare(a.name, b.name));
     // The folder's own photos first, then its sub-folders.
     for (const e of entries) {
-      if (e.isSymbolicLink() || e.isDirectory()) continue;
+      if (!e.isFile()) continue;
       if (++counted > MAX_ENTRIES) continue;
       if (!e.name.startsWith('._') && isPicturePath(e.name)) await walk(path.join(p, e.name), depth + 1);
     }
@@ -82,7 +87,7 @@ export async function findByName(folder: string, names: readonly string[], depth
         continue;
       }
       const key = e.name.toLowerCase();
-      if (wanted.has(key) && !found.has(key)) found.set(key, full);
+      if (e.isFile() && wanted.has(key) && !found.has(key)) found.set(key, full);
     }
   };
 

@@ -8,6 +8,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { isRaw, rawJpeg, setRawCacheDir } from '../raw/cameraJpeg';
 import { writeFileAtomic } from '../stores/jsonFile';
+import { pinnedName, withRegularFile } from '../util/regularFile';
 
 export const SIZES = { thumb: 360, preview: 1800 } as const;
 export type CachedKind = keyof typeof SIZES;
@@ -16,6 +17,9 @@ const QUALITY: Record<number, number> = { 360: 80, 1800: 88 };
 export const MAX_JOBS = 3;
 export const DEFAULT_CACHE_BYTES = 2 * 1024 ** 3;
 export const UNREADABLE = 'cannot read image';
+/** The largest picture file a thumbnail or preview is made of. */
+export const MAX_PICTURE_BYTES = 300 * 1024 * 1024;
+export const PICTURE_TOO_BIG = 'This picture is too big for Velmora to show (over 300 MB).';
 
 /** Cache files (ours and the camera JPEGs of RAW files); anything else in the folder is left alone. */
 const CACHE_FILE = /^(raw-)?[0-9a-f]{40}\.jpg$/;
@@ -70,7 +74,8 @@ export async function setCacheDir(folder: string, opts: CacheOptions = {}): Prom
   cacheDir = folder;
   maxBytes = opts.maxBytes && opts.maxBytes > 0 ? opts.maxBytes : DEFAULT_CACHE_BYTES;
   writtenSincePrune = 0;
-  setRawCacheDir(folder);
+  // The camera JPEGs of RAW files count towards the bound like our own pictures.
+  setRawCacheDir(folder, noteWritten);
   void pruneCache().catch(() => {});
 }
 
@@ -113,25 +118,31 @@ export async function cachedImage(p: string, kind: CachedKind): Promise<string> 
   }
 }
 
+function noteWritten(bytes: number): void {
+  writtenSincePrune += bytes;
+  if (writtenSincePrune > maxBytes / 20) void pruneCache().catch(() => {});
+}
+
 async function makePicture(p: string, px: number, dir: string, name: string): Promise<string> {
   const src = await pictureFile(p);
-  let data: Buffer;
-  try {
-    const out = await sharp(src)
-      .rotate() // upright by the Exif orientation
-      .resize({ width: px, height: px, fit: 'inside', withoutEnlargement: true })
-      .jpeg({ quality: QUALITY[px] ?? 80 })
-      .toBuffer({ resolveWithObject: true });
-    if (!out.info.width || !out.info.height || out.data.length === 0) throw new Error(UNREADABLE);
-    data = out.data;
-  } catch {
-    throw new Error(UNREADABLE);
-  }
+  // Only a regular file within the bound is decoded, and exactly the one checked.
+  const data = await withRegularFile(src, { maxBytes: MAX_PICTURE_BYTES, tooBig: PICTURE_TOO_BIG }, async (fh) => {
+    try {
+      const out = await sharp(pinnedName(fh, src))
+        .rotate() // upright by the Exif orientation
+        .resize({ width: px, height: px, fit: 'inside', withoutEnlargement: true })
+        .jpeg({ quality: QUALITY[px] ?? 80 })
+        .toBuffer({ resolveWithObject: true });
+      if (!out.info.width || !out.info.height || out.data.length === 0) throw new Error(UNREADABLE);
+      return out.data;
+    } catch {
+      throw new Error(UNREADABLE);
+    }
+  });
   const file = path.join(dir, name);
   await writeFileAtomic(file, data, '.part');
   made++;
-  writtenSincePrune += data.length;
-  if (writtenSincePrune > maxBytes / 20) void pruneCache().catch(() => {});
+  noteWritten(data.length);
   return file;
 }
 

@@ -1,7 +1,8 @@
 // The picture route behind "bfimg://<kind>/<path>" addresses, served by the
 // page server at "/bfimg/<kind>/<encoded path>" on the page's own origin.
 // Pictures are same-origin, so no cross-origin header is sent.
-import fs from 'node:fs/promises';
+import type { Stats } from 'node:fs';
+import type fs from 'node:fs/promises';
 import type http from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -14,6 +15,7 @@ import { cachedImage, pictureFile } from './cache';
 import { DESIGNS_PREFIX, SHARED_PREFIX } from '../../common/bridge/fileKinds';
 import { hasPictureExt, sniffPicture, typeOf } from './formats';
 import { proofPage } from './proofs';
+import { openRegular } from '../util/regularFile';
 import { developRaw16 } from './raw16';
 
 /**
@@ -23,7 +25,7 @@ import { developRaw16 } from './raw16';
  * inline script, inline style and data pictures.
  */
 export const PROOF_POLICY =
-  "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data:; sandbox allow-scripts";
+  "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data:; sandbox allow-scripts; frame-ancestors 'self'";
 
 function text(res: http.ServerResponse, status: number, body: string): void {
   res.writeHead(status, {
@@ -41,16 +43,14 @@ function text(res: http.ServerResponse, status: number, body: string): void {
  * cannot be opened or fails the check, before anything is sent.
  */
 async function sendFile(res: http.ServerResponse, file: string, type: string | null): Promise<boolean> {
-  let fh: fs.FileHandle;
+  let fh: fs.FileHandle, st: Stats;
   try {
-    fh = await fs.open(file, 'r');
+    ({ fh, st } = await openRegular(file));
   } catch {
     return false;
   }
   let handedOver = false;
   try {
-    const st = await fh.stat();
-    if (!st.isFile()) return false;
     let contentType = type;
     if (contentType === null) {
       const head = Buffer.alloc(16);
@@ -107,13 +107,16 @@ export function pictureRoute(ctx: HostContext): PictureRoute {
       return;
     }
 
-    if (!isAllowed(picPath)) return text(res, 403, 'Not allowed');
+    // What is checked is what is opened: the path made absolute, so "sub/../x.jpg"
+    // can never walk through a linked folder to a file that was not allowed.
+    const checked = path.resolve(picPath);
+    if (!isAllowed(checked)) return text(res, 403, 'Not allowed');
 
     if (kind === 'raw16') {
-      if (!isRaw(picPath)) return text(res, 400, 'Not a RAW file');
+      if (!isRaw(checked)) return text(res, 400, 'Not a RAW file');
       let buf: Uint8Array;
       try {
-        buf = await developRaw16(picPath, search.get('full') === '1');
+        buf = await developRaw16(checked, search.get('full') === '1');
       } catch (err) {
         return text(res, 422, err instanceof Error && err.message ? err.message : String(err));
       }
@@ -128,10 +131,10 @@ export function pictureRoute(ctx: HostContext): PictureRoute {
 
     if (kind === 'full') {
       // Whatever the allow-list holds, only picture and RAW files are handed out as they are.
-      if (!isRaw(picPath) && !hasPictureExt(picPath)) return text(res, 403, 'Not allowed');
+      if (!isRaw(checked) && !hasPictureExt(checked)) return text(res, 403, 'Not allowed');
       let file: string;
       try {
-        file = await pictureFile(picPath);
+        file = await pictureFile(checked);
       } catch {
         return text(res, 404, 'Not found');
       }
@@ -143,7 +146,7 @@ export function pictureRoute(ctx: HostContext): PictureRoute {
     for (let attempt = 0; attempt < 2; attempt++) {
       let file: string;
       try {
-        file = await cachedImage(picPath, size);
+        file = await cachedImage(checked, size);
       } catch {
         return text(res, 404, 'Not found');
       }

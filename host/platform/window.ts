@@ -13,8 +13,9 @@ export const WINDOW_MIN = { width: 1100, height: 680 };
 export const WINDOW_BACKGROUND = '#121214';
 
 export interface WindowOptions {
-  startUrl: string;
   origin: string;
+  /** Set in the window's profile before the page loads: the address itself carries no secret. */
+  cookie: { name: string; value: string };
   profileDir: string;
   chromium: string | null;
   /** Development page address: navigation to addresses beginning with it is allowed. */
@@ -50,8 +51,10 @@ const DROP_ID = /^f\d+_[a-z0-9]+$/;
 
 export async function openWindow(o: WindowOptions): Promise<AppWindow> {
   const root = process.getuid?.() === 0;
+  // The command line, which every user of the computer can read, names no
+  // address: the window starts blank and is sent to the bare origin below.
   const args = [
-    `--app=${o.startUrl}`,
+    '--app=data:text/html,',
     `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
     `--default-background-color=ff121214`,
     '--no-default-browser-check',
@@ -60,6 +63,9 @@ export async function openWindow(o: WindowOptions): Promise<AppWindow> {
     '--hide-crash-restore-bubble',
   ];
   if (root) args.push('--test-type'); // hides the no-sandbox warning, which only a root run gets
+  // The profile holds the session cookie: the owner's alone.
+  fs.mkdirSync(o.profileDir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(o.profileDir, 0o700);
   const context: BrowserContext = await chromium.launchPersistentContext(o.profileDir, {
     executablePath: findChromium(o.chromium),
     headless: !!o.headless,
@@ -73,6 +79,7 @@ export async function openWindow(o: WindowOptions): Promise<AppWindow> {
   context.on('close', finish);
 
   await context.grantPermissions(['local-fonts'], { origin: o.origin }).catch(() => undefined);
+  await context.addCookies([{ name: o.cookie.name, value: o.cookie.value, url: o.origin + '/', httpOnly: true, sameSite: 'Strict' }]);
 
   const page = context.pages()[0] ?? (await context.waitForEvent('page'));
   page.on('close', () => { void context.close().catch(() => undefined); finish(); });
@@ -131,6 +138,7 @@ export async function openWindow(o: WindowOptions): Promise<AppWindow> {
   await page.emulateMedia({ colorScheme: 'dark' }).catch(() => undefined);
   await setBounds({ windowState: 'normal', ...WINDOW_SIZE });
   await setBounds({ windowState: 'maximized' });
+  await page.goto(o.origin + '/');
 
   return {
     page,

@@ -6,6 +6,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { HostError } from '../bridge/envelope';
 import { writeFileAtomic } from '../stores/jsonFile';
+import { withRegularFile } from '../util/regularFile';
 
 import { RAW_EXT } from '../../common/bridge/fileKinds';
 
@@ -13,6 +14,12 @@ import { RAW_EXT } from '../../common/bridge/fileKinds';
 const RAW_SET = new Set<string>(RAW_EXT);
 
 export const NO_PICTURE = 'This RAW file has no picture the app can read';
+/** Larger than any camera's RAW file; a bigger one is refused unread. */
+export const MAX_RAW_BYTES = 1024 * 1024 * 1024;
+export const RAW_TOO_BIG = 'This RAW file is too big for Velmora (over 1 GB).';
+/** Cameras store pictures of a few megabytes; a RAW naming more is not read. */
+export const MAX_CAMERA_JPEG = 64 * 1024 * 1024;
+export const CAMERA_JPEG_TOO_BIG = 'The picture inside this RAW file is too big to use.';
 
 export function isRaw(p: unknown): boolean {
   return typeof p === 'string' && RAW_SET.has(path.extname(p).toLowerCase());
@@ -60,14 +67,8 @@ function reader(fh: fs.FileHandle, size: number): Reader {
   };
 }
 
-async function withFile<T>(p: string, fn: (r: Reader) => Promise<T>): Promise<T> {
-  const fh = await fs.open(p, 'r');
-  try {
-    const st = await fh.stat();
-    return await fn(reader(fh, st.size));
-  } finally {
-    await fh.close();
-  }
+function withFile<T>(p: string, fn: (r: Reader) => Promise<T>): Promise<T> {
+  return withRegularFile(p, { maxBytes: MAX_RAW_BYTES, tooBig: RAW_TOO_BIG }, (fh, st) => fn(reader(fh, st.size)));
 }
 
 const be16 = (b: Uint8Array, o: number) => (b[o] << 8) | b[o + 1];
@@ -316,9 +317,14 @@ export function withOrientation(jpeg: Uint8Array, orientation: number): Uint8Arr
 // ---- the cached camera JPEG ----------------------------------------------------
 
 let cacheDir: string | null = null;
+let onWritten: (bytes: number) => void = () => {};
 const inFlight = new Map<string, Promise<string>>();
 
-export function setRawCacheDir(folder: string): void { cacheDir = folder; }
+/** The folder of the camera JPEGs, and who is told of each one's size as it is written. */
+export function setRawCacheDir(folder: string, written?: (bytes: number) => void): void {
+  cacheDir = folder;
+  onWritten = written ?? (() => {});
+}
 
 /** SHA-1 of the RAW's absolute path, size and modification time. */
 export function rawCacheName(p: string, size: number, mtimeMs: number): string {
@@ -344,12 +350,14 @@ export async function rawJpeg(p: string): Promise<string> {
     const bytes = await withFile(p, async (r) => {
       const loc = await locateIn(r);
       if (!loc) throw new HostError(NO_PICTURE);
+      if (loc.length > MAX_CAMERA_JPEG) throw new HostError(CAMERA_JPEG_TOO_BIG);
       const jpeg = await r.read(loc.offset, loc.length);
       // The file shrank since its status was read: never cache a cut picture.
       if (jpeg.length !== loc.length) throw new HostError(NO_PICTURE);
       return withOrientation(jpeg, loc.orientation);
     });
     await writeFileAtomic(file, bytes, '.part');
+    onWritten(bytes.length);
     return file;
   })();
   inFlight.set(name, job);

@@ -6,6 +6,8 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { CameraColour } from '../../common/bridge/records';
+import { MAX_RAW_BYTES, RAW_TOO_BIG } from './cameraJpeg';
+import { withRegularFile } from '../util/regularFile';
 
 export const KEEP = 3;
 /** Longest a single development may take before its thread is replaced. */
@@ -32,9 +34,9 @@ function packageLibrawDir(): string {
   return path.dirname(require.resolve('libraw-wasm/dist/libraw.wasm'));
 }
 
-/** The key of a RAW file's state: absolute path, size and modification time. */
+/** The key of a RAW file's state: absolute path, size and modification time. Only a regular file within the bound has one. */
 export async function rawKey(file: string): Promise<string> {
-  const st = await fs.stat(file);
+  const st = await withRegularFile(file, { maxBytes: MAX_RAW_BYTES, tooBig: RAW_TOO_BIG }, async (_fh, s) => s);
   return `${path.resolve(file)}|${st.size}|${st.mtimeMs}`;
 }
 
@@ -81,7 +83,7 @@ export class RawDeveloper {
   }
 
   async colour(file: string): Promise<CameraColour> {
-    await fs.stat(file);
+    await rawKey(file);
     return this.post({ file, meta: true }) as Promise<CameraColour>;
   }
 

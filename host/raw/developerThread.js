@@ -1,5 +1,6 @@
 // The RAW developer thread: LibRaw (WebAssembly) develops one file at a time
 // into an R16H buffer. Plain JavaScript so that it runs without a loader.
+import { constants } from 'node:fs';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -62,8 +63,28 @@ function checkFullMemory(width, height, fileBytes) {
   }
 }
 
+// A regular file only, opened without blocking: a pipe put in the file's place
+// after the host checked it must not hold the thread.
+async function readRaw(file) {
+  const fh = await fs.open(file, constants.O_RDONLY | (constants.O_NONBLOCK ?? 0));
+  try {
+    const st = await fh.stat();
+    if (!st.isFile()) throw new Error(CANT_DEVELOP);
+    const buf = new Uint8Array(st.size);
+    let got = 0;
+    while (got < buf.length) {
+      const { bytesRead } = await fh.read(buf, got, buf.length - got, got);
+      if (bytesRead === 0) break;
+      got += bytesRead;
+    }
+    return got === buf.length ? buf : buf.subarray(0, got);
+  } finally {
+    await fh.close();
+  }
+}
+
 async function develop(lr, msg) {
-  const bytes = new Uint8Array(await fs.readFile(msg.file));
+  const bytes = await readRaw(msg.file);
   if (msg.meta) {
     lr.open(bytes, settings(true));
     const cd = lr.metadata(true)?.color_data ?? {};

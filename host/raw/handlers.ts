@@ -1,4 +1,5 @@
 // The request served by the RAW developer: a RAW photo's camera colour data.
+import path from 'node:path';
 import type { Channel } from '../../common/bridge/contract';
 import { HostError, type Handler } from '../bridge/envelope';
 import type { HostContext } from '../context';
@@ -12,7 +13,8 @@ export function rawHandlers(ctx: HostContext): Partial<Record<Channel, Handler>>
   void ctx;
   return {
     'photos:rawColour': async (p) => {
-      const file = String(p ?? '');
+      // The checked path is the one read.
+      const file = path.resolve(String(p ?? ''));
       if (!isAllowed(file) || !isRaw(file)) throw new HostError(NOT_RAW_PHOTO);
       return rawColour(file);
     },

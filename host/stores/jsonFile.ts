@@ -3,6 +3,11 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { parseJson } from '../util/json';
+import { readRegularText } from '../util/regularFile';
+
+/** No store of ours comes near this; a bigger file is not ours to read whole. */
+export const STORE_LIMIT = 64 * 1024 * 1024;
 
 export type ReadResult =
   | { state: 'missing' }
@@ -12,13 +17,13 @@ export type ReadResult =
 export async function readJson(file: string): Promise<ReadResult> {
   let text: string;
   try {
-    text = await fs.readFile(file, 'utf8');
+    text = await readRegularText(file, { maxBytes: STORE_LIMIT });
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code === 'ENOENT') return { state: 'missing' };
     return { state: 'damaged' };
   }
   try {
-    return { state: 'ok', value: JSON.parse(text) };
+    return { state: 'ok', value: parseJson(text) };
   } catch {
     return { state: 'damaged' };
   }

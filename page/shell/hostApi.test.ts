@@ -2,29 +2,45 @@ import { decode, encode } from '@msgpack/msgpack';
 import { describe, expect, it } from 'vitest';
 import { methodPaths } from '../../tests/apiPaths';
 import { apiMethodPaths } from '../../common/bridge/contract';
-import { createHostClient, DroppedFiles, TRANSPORT_ERROR, type Transport } from './hostApi';
+import { PART_BYTES } from '../../common/bridge/contract';
+import { createHostClient, DroppedFiles, TIMED_OUT, TOO_BIG_TO_SEND, TRANSPORT_ERROR, UNREADABLE_REPLY, type Transport } from './hostApi';
 
 /** A transport the test answers by hand. */
 function fakeTransport(opts: { failOpen?: boolean } = {}) {
   const sent: Record<string, unknown>[] = [];
+  const frames: Record<string, unknown>[] = [];
   let onMsg: (b: Uint8Array) => void = () => undefined;
-  let onClose: (r: string) => void = () => undefined;
+  let onClose: (r: string, code?: number) => void = () => undefined;
   let opens = 0;
   const open = (): Transport => {
     opens++;
     return {
-      send: (b) => sent.push(decode(b) as Record<string, unknown>),
+      send: (b) => {
+        // Parts of one request are gathered, as the host does.
+        const f = decode(b) as Record<string, unknown>;
+        frames.push(f);
+        if (f.more) return;
+        const mine = frames.filter((x) => x.id === f.id).map((x) => x.body as Uint8Array);
+        const joined = Buffer.concat(mine);
+        const { body: _b, ...head } = f;
+        sent.push({ ...head, args: decode(joined) });
+      },
       onMessage: (cb) => { onMsg = cb; },
       onClose: (cb) => { onClose = cb; },
       ready: () => (opts.failOpen ? Promise.reject(new Error('refused')) : Promise.resolve()),
     };
   };
+  /** A host frame in the wire format: reply or payload as their own bytes. */
+  const wire = (m: Record<string, unknown>) => {
+    const { reply, payload, ...head } = m;
+    return encode({ ...head, body: encode(m.t === 'res' ? reply : payload) });
+  };
   return {
-    open, sent,
+    open, sent, frames,
     opens: () => opens,
-    deliver: (m: unknown) => onMsg(encode(m)),
+    deliver: (m: Record<string, unknown>) => onMsg(wire(m)),
     raw: (b: Uint8Array) => onMsg(b),
-    close: () => onClose('gone'),
+    close: (code?: number) => onClose('gone', code),
   };
 }
 
@@ -114,5 +130,52 @@ describe('host api client', () => {
     t.deliver({ t: 'res', id: t.sent[0].id, reply: { ok: true, data: ['/home/u/a.jpg', ''] } });
     expect(await p).toEqual(['/home/u/a.jpg']);
     expect(kept.size).toBe(0);
+  });
+});
+
+describe('host api client against a broken or slow host', () => {
+  it.each([
+    ['a reply body that cannot be decoded', encode(new Uint8Array([0xc1])), UNREADABLE_REPLY, 'transport'],
+    ['a reply with a "__proto__" key', new Uint8Array([0x81, 0xa9, ...Buffer.from('__proto__'), 0x01]), UNREADABLE_REPLY, 'transport'],
+  ])('fails the call at once on %s', async (_n, body, error, code) => {
+    const t = fakeTransport();
+    const { api } = createHostClient(t.open);
+    const p = api.albums.load('/a.album');
+    await tick();
+    t.raw(encode({ t: 'res', id: t.sent[0].id, body }));
+    expect(await p).toEqual({ ok: false, error, code });
+  });
+
+  it('gives up on a call that is never answered, with a clear message', async () => {
+    const t = fakeTransport();
+    const { api } = createHostClient(t.open, { limit: () => 30 });
+    const r = await api.albums.list();
+    expect(r).toEqual({ ok: false, error: TIMED_OUT, code: 'timeout' });
+  });
+
+  it('says the request was too big when the host ends the socket for it', async () => {
+    const t = fakeTransport();
+    const { api } = createHostClient(t.open);
+    const p = api.exporter.write('/e', 'a.psd', new Uint8Array(3));
+    await tick();
+    t.close(1009);
+    expect(await p).toMatchObject({ ok: false, error: TOO_BIG_TO_SEND });
+  });
+
+  it('sends a large argument in parts no bigger than a part and joins a reply sent in parts', async () => {
+    const t = fakeTransport();
+    const { api } = createHostClient(t.open);
+    const big = new Uint8Array(PART_BYTES * 2 + 5).fill(9);
+    const p = api.exporter.write('/e', 'a.psd', big);
+    await tick();
+    expect(t.frames.length).toBe(3);
+    expect(t.frames.every((f) => (f.body as Uint8Array).byteLength <= PART_BYTES)).toBe(true);
+    const arrived = (t.sent[0].args as unknown[])[2] as Uint8Array;
+    expect(arrived.byteLength === big.byteLength && Buffer.compare(arrived, big) === 0).toBe(true);
+    const body = encode({ ok: true, data: big });
+    const cut = [body.subarray(0, PART_BYTES), body.subarray(PART_BYTES, 2 * PART_BYTES), body.subarray(2 * PART_BYTES)];
+    cut.forEach((b, i) => t.raw(encode(i < 2 ? { t: 'res', id: t.sent[0].id, body: b, more: true } : { t: 'res', id: t.sent[0].id, body: b })));
+    const r = await p;
+    expect(r.ok && (r.data as unknown as Uint8Array).byteLength).toBe(big.byteLength);
   });
 });
