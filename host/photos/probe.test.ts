@@ -4,7 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fixture } from '../../tests/fixtures';
-import { ASCII, cr3File, exifApp1, jpegBytes, rafFile, SHORT, tiffBlock } from '../../tests/rawFiles';
+import { crc32 } from 'node:zlib';
+import sharp from 'sharp';
+import { ASCII, cr3File, exifApp1, jpegBytes, rafFile, segment, SHORT, tiffBlock } from '../../tests/rawFiles';
 import { clearAllowList, isAllowed } from './allowList';
 import { probe, probeAll } from './probe';
 
@@ -52,6 +54,31 @@ describe('probe of pictures', () => {
     const photo = await probe(p);
     expect(photo).toMatchObject({ w, h, camera: '', taken: Math.round(st.mtimeMs) });
     expect(Object.keys(photo).sort()).toEqual(['camera', 'h', 'id', 'name', 'path', 'taken', 'w']);
+  });
+
+  it.each([
+    ['a 600 KiB application segment before the frame header', [segment(0xe2, Buffer.alloc(65000)), ...Array.from({ length: 9 }, () => segment(0xed, Buffer.alloc(65000)))]],
+    ['stray bytes between two segments', [segment(0xe0, Buffer.from('JFIF\0')), Buffer.from([0x00, 0x13, 0x37]), exifApp1(tiffBlock([{ tag: 0x0112, type: SHORT, value: 1 }]))]],
+  ])('reads the size of a JPEG with %s', async (_n, segments) => {
+    const p = await write('far.jpg', jpegBytes(5000, 3000, { segments: segments as Buffer[] }));
+    expect(await probe(p)).toMatchObject({ w: 5000, h: 3000 });
+  });
+
+  it('turns a PNG with eXIf orientation 6 upright and reads its camera and date, as its thumbnail stands', async () => {
+    const ex = tiffBlock([{ tag: 0x0112, type: SHORT, value: 6 }, { tag: 0x010f, type: ASCII, data: 'NIKON' }, { tag: 0x0110, type: ASCII, data: 'Z 6' }],
+      { exif: [{ tag: 0x9003, type: ASCII, data: '2024:06:15 14:30:00' }] });
+    const p = path.join(dir, 'turned.png');
+    await sharp({ create: { width: 60, height: 40, channels: 3, background: '#c03020' } }).png().toFile(p);
+    const png = await fs.readFile(p);
+    const chunk = Buffer.alloc(12 + ex.length);
+    chunk.writeUInt32BE(ex.length, 0);
+    chunk.write('eXIf', 4, 'latin1');
+    ex.copy(chunk, 8);
+    chunk.writeUInt32BE(crc32(chunk.subarray(4, 8 + ex.length)), 8 + ex.length);
+    const idat = png.indexOf('IDAT', 8, 'latin1') - 4;
+    await fs.writeFile(p, Buffer.concat([png.subarray(0, idat), chunk, png.subarray(idat)]));
+    expect(await probe(p)).toMatchObject({ w: 40, h: 60, camera: 'NIKON Z 6', taken: new Date(2024, 5, 15, 14, 30).getTime() });
+    expect(await sharp(p).rotate().metadata().then((m) => m.autoOrient)).toEqual({ width: 40, height: 60 });
   });
 
   it('keeps none of a damaged header: a broken Exif block drops the frame size too', async () => {

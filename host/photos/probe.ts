@@ -8,44 +8,32 @@ import { HostError } from '../bridge/envelope';
 import { isRaw, NO_PICTURE, rawHeaders } from '../raw/cameraJpeg';
 import { mapLimit } from '../util/mapLimit';
 import { allowPhoto } from './allowList';
-import { emptyInfo, parseExif, parseJpeg, type HeaderInfo } from './exif';
-
-const HEAD = 512 * 1024;
+import { emptyInfo, fileSource, jpegInfo, parseExif, parseJpeg, pngInfo, type ByteSource, type HeaderInfo } from './exif';
 
 /** First 12 hex digits of SHA-1 over the absolute path and the size. */
 export function photoId(p: string, size: number): string {
   return createHash('sha1').update(`${path.resolve(p)}|${size}`, 'utf8').digest('hex').slice(0, 12);
 }
 
-async function readHead(p: string, n: number): Promise<Uint8Array> {
+/** Size, orientation, time and camera from a JPEG's or PNG's headers; nothing from a damaged header. */
+export async function headerInfo(src: ByteSource): Promise<HeaderInfo> {
+  try {
+    const b = await src.read(0, 4);
+    if (b.length >= 2 && b[0] === 0xff && b[1] === 0xd8) return await jpegInfo(src);
+    if (b.length >= 4 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) return await pngInfo(src);
+  } catch {
+    // a length or offset ran past the end of the file
+  }
+  return emptyInfo();
+}
+
+async function fileHeaderInfo(p: string): Promise<HeaderInfo> {
   const fh = await fs.open(p, 'r');
   try {
-    const buf = Buffer.alloc(n);
-    let got = 0;
-    while (got < n) {
-      const { bytesRead } = await fh.read(buf, got, n - got, got);
-      if (bytesRead === 0) break;
-      got += bytesRead;
-    }
-    return buf.subarray(0, got);
+    return await headerInfo(fileSource(fh, (await fh.stat()).size));
   } finally {
     await fh.close();
   }
-}
-
-/** Size, orientation, time and camera from the start of a JPEG or PNG; nothing from a damaged header. */
-export function headerInfo(b: Uint8Array): HeaderInfo {
-  try {
-    if (b.length >= 2 && b[0] === 0xff && b[1] === 0xd8) return parseJpeg(b);
-    if (b.length >= 4 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) {
-      if (b.length < 24) return emptyInfo();
-      const dv = new DataView(b.buffer, b.byteOffset, b.byteLength);
-      return { ...emptyInfo(), w: dv.getUint32(16), h: dv.getUint32(20) };
-    }
-  } catch {
-    // a length or offset ran past the bytes read
-  }
-  return emptyInfo();
 }
 
 /** The record of a probed file; puts its path on the allow-list. */
@@ -77,7 +65,7 @@ export async function probeRaw(p: string): Promise<Photo> {
   const headers = await rawHeaders(p);
   if (!headers) throw new HostError(`${NO_PICTURE}: ${path.basename(p)}`);
   let info: HeaderInfo;
-  try { info = parseJpeg(headers.jpegHead); } catch { info = emptyInfo(); }
+  try { info = await parseJpeg(headers.jpegHead); } catch { info = emptyInfo(); }
   // Camera details in order; the first failure ends the reading, what was read stays.
   try {
     if (headers.tiffHead) parseExif(headers.tiffHead, 0, info);
@@ -94,8 +82,7 @@ export async function probeRaw(p: string): Promise<Photo> {
 export async function probe(p: string): Promise<Photo> {
   if (isRaw(p)) return probeRaw(p);
   const st = await fs.stat(p);
-  const head = await readHead(p, HEAD);
-  return describe(p, st, upright(headerInfo(head)));
+  return describe(p, st, upright(await fileHeaderInfo(p)));
 }
 
 

@@ -1,13 +1,14 @@
 // The disk cache of thumbnails (360 px) and previews (1800 px). A picture is
 // named by the photo's path, size and time, so a changed file gets a new one;
 // at most three are made at once, and requests for one picture share its job.
-// The folder is kept under a size bound by dropping the oldest files.
+// The folder is kept under a size bound by dropping the files used longest ago.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { isRaw, rawJpeg, setRawCacheDir } from '../raw/cameraJpeg';
 import { writeFileAtomic } from '../stores/jsonFile';
+import { useCacheFile } from '../util/lastUse';
 
 export const SIZES = { thumb: 360, preview: 1800 } as const;
 export type CachedKind = keyof typeof SIZES;
@@ -70,7 +71,7 @@ export async function setCacheDir(folder: string, opts: CacheOptions = {}): Prom
   cacheDir = folder;
   maxBytes = opts.maxBytes && opts.maxBytes > 0 ? opts.maxBytes : DEFAULT_CACHE_BYTES;
   writtenSincePrune = 0;
-  setRawCacheDir(folder);
+  setRawCacheDir(folder, written);
   void pruneCache().catch(() => {});
 }
 
@@ -90,8 +91,15 @@ export function pictureFile(p: string): Promise<string> {
   return isRaw(p) ? rawJpeg(p) : Promise.resolve(p);
 }
 
-async function exists(p: string): Promise<boolean> {
-  try { await fs.access(p); return true; } catch { return false; }
+/** Counts bytes written into the folder, pruning once a twentieth of the bound has been added. */
+function written(bytes: number): void {
+  writtenSincePrune += bytes;
+  if (writtenSincePrune > maxBytes / 20) void pruneCache().catch(() => {});
+}
+
+/** Tests: waits for a prune under way. */
+export async function cacheSettled(): Promise<void> {
+  while (pruning) await pruning.catch(() => {});
 }
 
 /** The cached thumbnail or preview of a photo, made when missing. */
@@ -101,7 +109,7 @@ export async function cachedImage(p: string, kind: CachedKind): Promise<string> 
   const st = await fs.stat(p);
   const name = cacheName(p, st.size, st.mtimeMs, px);
   const file = path.join(dir, name);
-  if (await exists(file)) return file;
+  if (await useCacheFile(file)) return file;
   const running = inFlight.get(name);
   if (running) return running;
   const job = slots.run(() => makePicture(p, px, dir, name));
@@ -117,7 +125,8 @@ async function makePicture(p: string, px: number, dir: string, name: string): Pr
   const src = await pictureFile(p);
   let data: Buffer;
   try {
-    const out = await sharp(src)
+    // Warnings (stray bytes, a short scan) still give the picture browsers show.
+    const out = await sharp(src, { failOn: 'error' })
       .rotate() // upright by the Exif orientation
       .resize({ width: px, height: px, fit: 'inside', withoutEnlargement: true })
       .jpeg({ quality: QUALITY[px] ?? 80 })
@@ -130,13 +139,12 @@ async function makePicture(p: string, px: number, dir: string, name: string): Pr
   const file = path.join(dir, name);
   await writeFileAtomic(file, data, '.part');
   made++;
-  writtenSincePrune += data.length;
-  if (writtenSincePrune > maxBytes / 20) void pruneCache().catch(() => {});
+  written(data.length);
   return file;
 }
 
 /**
- * Drops the oldest cache files while the folder holds more than its bound
+ * Drops the cache files used longest ago while the folder holds more than its bound
  * (down to 90 % of it, so pruning does not run after every picture), and
  * temporary files left behind by a run that ended mid-write.
  */

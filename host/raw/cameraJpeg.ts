@@ -6,6 +6,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { HostError } from '../bridge/envelope';
 import { writeFileAtomic } from '../stores/jsonFile';
+import { useCacheFile } from '../util/lastUse';
 
 import { RAW_EXT } from '../../common/bridge/fileKinds';
 
@@ -316,18 +317,19 @@ export function withOrientation(jpeg: Uint8Array, orientation: number): Uint8Arr
 // ---- the cached camera JPEG ----------------------------------------------------
 
 let cacheDir: string | null = null;
+let written: (bytes: number) => void = () => {};
 const inFlight = new Map<string, Promise<string>>();
 
-export function setRawCacheDir(folder: string): void { cacheDir = folder; }
+/** Where camera JPEGs are written, and who counts the bytes against the folder's bound. */
+export function setRawCacheDir(folder: string, onWritten?: (bytes: number) => void): void {
+  cacheDir = folder;
+  written = onWritten ?? (() => {});
+}
 
 /** SHA-1 of the RAW's absolute path, size and modification time. */
 export function rawCacheName(p: string, size: number, mtimeMs: number): string {
   const key = `${path.resolve(p)}|${size}|${String(mtimeMs)}`;
   return `raw-${createHash('sha1').update(key, 'utf8').digest('hex')}.jpg`;
-}
-
-async function exists(p: string): Promise<boolean> {
-  try { await fs.access(p); return true; } catch { return false; }
 }
 
 /** The cached camera JPEG of a RAW file, made on first use. */
@@ -337,7 +339,7 @@ export async function rawJpeg(p: string): Promise<string> {
   const dir = cacheDir;
   const name = rawCacheName(p, st.size, st.mtimeMs);
   const file = path.join(dir, name);
-  if (await exists(file)) return file;
+  if (await useCacheFile(file)) return file;
   const running = inFlight.get(name);
   if (running) return running;
   const job = (async () => {
@@ -350,6 +352,7 @@ export async function rawJpeg(p: string): Promise<string> {
       return withOrientation(jpeg, loc.orientation);
     });
     await writeFileAtomic(file, bytes, '.part');
+    written(bytes.length);
     return file;
   })();
   inFlight.set(name, job);
