@@ -5,10 +5,13 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Photo } from '../../common/album/types';
 import { HostError } from '../bridge/envelope';
-import { isRaw, NO_PICTURE, rawHeaders } from '../raw/cameraJpeg';
+import { isRaw, NO_PICTURE, rawHeaders, rawJpeg } from '../raw/cameraJpeg';
+import { PICTURE_MIN_SIDE } from '../raw/developer';
 import { mapLimit } from '../util/mapLimit';
 import { allowPhoto } from './allowList';
 import { emptyInfo, fileSource, jpegInfo, parseExif, parseJpeg, pngInfo, type ByteSource, type HeaderInfo } from './exif';
+
+const RAW_HEAD = 512 * 1024;
 
 /** First 12 hex digits of SHA-1 over the absolute path and the size. */
 export function photoId(p: string, size: number): string {
@@ -60,21 +63,47 @@ const upright = (info: HeaderInfo) => {
   return info;
 };
 
+/** The start of a TIFF-based RAW, for its camera details when it has no camera JPEG. */
+async function tiffStart(p: string): Promise<Uint8Array | undefined> {
+  const fh = await fs.open(p, 'r');
+  try {
+    const src = fileSource(fh, (await fh.stat()).size);
+    const head = await src.read(0, 2);
+    const tiff = head.length === 2 && ((head[0] === 0x49 && head[1] === 0x49) || (head[0] === 0x4d && head[1] === 0x4d));
+    return tiff ? src.read(0, Math.min(src.size, RAW_HEAD)) : undefined;
+  } finally {
+    await fh.close();
+  }
+}
+
 export async function probeRaw(p: string): Promise<Photo> {
   const st = await fs.stat(p);
   const headers = await rawHeaders(p);
-  if (!headers) throw new HostError(`${NO_PICTURE}: ${path.basename(p)}`);
-  let info: HeaderInfo;
-  try { info = await parseJpeg(headers.jpegHead); } catch { info = emptyInfo(); }
+  let info = emptyInfo();
+  if (headers) {
+    try { info = await parseJpeg(headers.jpegHead); } catch { info = emptyInfo(); }
+  }
+  const tiffHead = headers ? headers.tiffHead : await tiffStart(p);
   // Camera details in order; the first failure ends the reading, what was read stays.
   try {
-    if (headers.tiffHead) parseExif(headers.tiffHead, 0, info);
-    if (headers.cr3?.ifd0) parseExif(headers.cr3.ifd0, 0, info);
-    if (headers.cr3?.exif) parseExif(headers.cr3.exif, 0, info, true);
+    if (tiffHead) parseExif(tiffHead, 0, info);
+    if (headers?.cr3?.ifd0) parseExif(headers.cr3.ifd0, 0, info);
+    if (headers?.cr3?.exif) parseExif(headers.cr3.exif, 0, info, true);
   } catch {
     // damaged camera data
   }
-  if (headers.orientation !== 0) info.orientation = headers.orientation;
+  if (headers && headers.orientation !== 0) info.orientation = headers.orientation;
+  if (!headers || Math.max(info.w, info.h) < PICTURE_MIN_SIDE) {
+    // No camera JPEG, or a tiny one: the picture shown and placed may be
+    // LibRaw's, made once now; the record takes its size and orientation.
+    let shown: HeaderInfo | null = null;
+    try {
+      shown = await fileHeaderInfo(await rawJpeg(p));
+    } catch {
+      if (!headers) throw new HostError(`${NO_PICTURE}: ${path.basename(p)}`);
+    }
+    if (shown && shown.w && shown.h) Object.assign(info, { w: shown.w, h: shown.h, orientation: shown.orientation });
+  }
   return describe(p, st, upright(info));
 }
 

@@ -4,9 +4,12 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import sharp from 'sharp';
 import { HostError } from '../bridge/envelope';
+import { jpegInfo } from '../photos/exif';
 import { writeFileAtomic } from '../stores/jsonFile';
 import { useCacheFile } from '../util/lastUse';
+import { librawPicture, PICTURE_MIN_SIDE } from './developer';
 
 import { RAW_EXT } from '../../common/bridge/fileKinds';
 
@@ -332,7 +335,37 @@ export function rawCacheName(p: string, size: number, mtimeMs: number): string {
   return `raw-${createHash('sha1').update(key, 'utf8').digest('hex')}.jpg`;
 }
 
-/** The cached camera JPEG of a RAW file, made on first use. */
+/** The long side of the camera JPEG at `loc`, 0 when its header does not tell. */
+async function cameraLongSide(r: Reader, loc: JpegCandidate): Promise<number> {
+  const src = { size: loc.length, read: (pos: number, len: number) => r.read(loc.offset + pos, Math.min(len, loc.length - pos)) };
+  try {
+    const info = await jpegInfo(src);
+    return Math.max(info.w, info.h);
+  } catch {
+    return 0;
+  }
+}
+
+async function cameraJpegBytes(r: Reader, loc: RawLocation): Promise<Uint8Array> {
+  const jpeg = await r.read(loc.offset, loc.length);
+  // The file shrank since its status was read: never cache a cut picture.
+  if (jpeg.length !== loc.length) throw new HostError(NO_PICTURE);
+  return withOrientation(jpeg, loc.orientation);
+}
+
+/** LibRaw's picture as a JPEG, or null when it has none better than the camera's. */
+async function librawJpeg(p: string, camera: number): Promise<Uint8Array | null> {
+  const pic = await librawPicture(p, camera);
+  if (!pic) return null;
+  if (pic.kind === 'jpeg') return withOrientation(new Uint8Array(pic.data), pic.orientation);
+  return sharp(Buffer.from(pic.data), { raw: { width: pic.width, height: pic.height, channels: 3 } }).jpeg({ quality: 90 }).toBuffer();
+}
+
+/**
+ * The cached picture of a RAW file, made on first use: the camera's JPEG, or,
+ * when the camera left none or only a tiny one while the sensor is far
+ * larger, LibRaw's own picture (its thumbnail or a half-size development).
+ */
 export async function rawJpeg(p: string): Promise<string> {
   if (!cacheDir) throw new Error('The picture cache folder is not set.');
   const st = await fs.stat(p);
@@ -343,14 +376,18 @@ export async function rawJpeg(p: string): Promise<string> {
   const running = inFlight.get(name);
   if (running) return running;
   const job = (async () => {
-    const bytes = await withFile(p, async (r) => {
+    const found = await withFile(p, async (r) => {
       const loc = await locateIn(r);
-      if (!loc) throw new HostError(NO_PICTURE);
-      const jpeg = await r.read(loc.offset, loc.length);
-      // The file shrank since its status was read: never cache a cut picture.
-      if (jpeg.length !== loc.length) throw new HostError(NO_PICTURE);
-      return withOrientation(jpeg, loc.orientation);
+      if (!loc) return null;
+      const side = await cameraLongSide(r, loc);
+      return { loc, side, bytes: side >= PICTURE_MIN_SIDE ? await cameraJpegBytes(r, loc) : null };
     });
+    let bytes = found?.bytes ?? null;
+    if (!bytes) {
+      bytes = await librawJpeg(p, found?.side ?? 0).catch(() => null);
+      if (!bytes && found) bytes = await withFile(p, (r) => cameraJpegBytes(r, found.loc));
+      if (!bytes) throw new HostError(NO_PICTURE);
+    }
     await writeFileAtomic(file, bytes, '.part');
     written(bytes.length);
     return file;
