@@ -2,15 +2,18 @@
 // made here, at screen size and at full size on the developer thread, beside
 // Debian's dcraw_emu with the same settings (camera white balance, linear
 // 16-bit, AHD, highlight blend) on one thread and on all threads.
-// Prints medians, peak memory and the ratio to one-thread dcraw_emu. Our peak
-// is this process's resident memory at its highest during a development: the
-// developer thread's LibRaw heap (which never shrinks) and the kept buffers.
+// Prints medians, peak memory and the ratio to one-thread dcraw_emu. The
+// worker's peak is how far this process's resident memory rose above what it
+// held before the job (the thread is ended first, so its LibRaw heap counts
+// whole); then the process's resident memory a minute after the last
+// development, once the idle thread has ended.
 // Run: npx tsx bench/rawDevelop.ts [runs]
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
 import { fixture } from '../tests/fixtures';
 import { writeDng } from '../tests/rawDng';
 import { RawDeveloper } from '../host/raw/developer';
@@ -44,17 +47,32 @@ function dcraw(file: string, half: boolean, threads: number | null): Promise<{ m
   });
 }
 
-/** Peak resident memory of this process (it holds the developer thread) while `fn` runs. */
-async function sampled<T>(fn: () => Promise<T>): Promise<{ value: T; ms: number; peak: number }> {
-  let peak = process.memoryUsage.rss();
-  const timer = setInterval(() => { peak = Math.max(peak, process.memoryUsage.rss()); }, 5);
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
+const memory = () => {
+  const m = process.memoryUsage();
+  return `${mb(m.rss)} (of it ${mb(m.external).trim()} outside the JavaScript heap)`;
+};
+const HELPER = path.join(path.dirname(fileURLToPath(import.meta.url)), 'helpers', 'developOnce.ts');
+
+/** Peak resident memory (GNU time) of a process that develops one file on the developer thread. */
+function workerPeak(file: string, mode: 'screen' | 'full' | 'none'): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const p = spawn(TIME, ['-f', '%M', process.execPath, '--import', 'tsx', HELPER, file, mode], { stdio: ['ignore', 'ignore', 'pipe'] });
+    let err = '';
+    p.stderr.on('data', (d) => { err += d; });
+    p.on('close', (code) => {
+      if (code !== 0) return reject(new Error(err.trim()));
+      resolve(Number(err.trim().split('\n').at(-1)) * 1024);
+    });
+  });
+}
+
+/** Time of one development and the size it gave; the buffer itself is not kept. */
+async function timed(fn: () => Promise<Buffer>): Promise<{ ms: number; w: number; h: number }> {
   const t = performance.now();
-  try {
-    const value = await fn();
-    return { value, ms: performance.now() - t, peak: Math.max(peak, process.memoryUsage.rss()) };
-  } finally {
-    clearInterval(timer);
-  }
+  const buf = await fn();
+  return { ms: performance.now() - t, w: buf.readUInt32LE(4), h: buf.readUInt32LE(8) };
 }
 
 async function main() {
@@ -68,30 +86,36 @@ async function main() {
   console.log(`${RUNS} runs each, median; dcraw_emu on 1 and ${cpus} threads; peak = resident memory at its highest\n`);
 
   const dev = new RawDeveloper();
+  const baseline = haveDcraw ? await workerPeak(files[0], 'none') : 0;
+  if (haveDcraw) console.log(`worker peak = peak of a process developing one file, less ${mb(baseline).trim()} for the same process developing none\n`);
+  let last = 0;
   for (const file of files) {
     const name = path.basename(file);
-    let first: Buffer;
+    let sensor: { w: number; h: number };
     try {
-      first = await dev.develop(file, true);
+      sensor = await timed(() => dev.develop(file, true));
     } catch {
       continue; // this fixture does not develop (damaged or header only)
     }
-    const w = first.readUInt32LE(4), h = first.readUInt32LE(8);
-    const half = w * h >= REOPEN_BELOW; // the screen size keeps the half-size open from 14 MP on
+    const half = sensor.w * sensor.h >= REOPEN_BELOW; // the screen size keeps the half-size open from 14 MP on
 
     const screen: number[] = [], full: number[] = [];
-    let screenPeak = 0, fullPeak = 0, sw = 0, sh = 0;
+    let sw = 0, sh = 0;
     for (let i = 0; i < RUNS; i++) {
       const t = new Date(Date.now() + (i + 1) * 1000);
       fs.utimesSync(file, t, t); // a new state each time, so nothing kept is answered
-      const s = await sampled(() => dev.develop(file));
-      screen.push(s.ms); screenPeak = Math.max(screenPeak, s.peak);
-      sw = s.value.readUInt32LE(4); sh = s.value.readUInt32LE(8);
-      const f = await sampled(() => dev.develop(file, true));
-      full.push(f.ms); fullPeak = Math.max(fullPeak, f.peak);
+      const s = await timed(() => dev.develop(file));
+      screen.push(s.ms); sw = s.w; sh = s.h;
+      full.push((await timed(() => dev.develop(file, true))).ms);
     }
-    console.log(`${name}: sensor ${w} × ${h}, screen ${sw} × ${sh}${half ? ' (half size)' : ' (full size, re-opened)'}`);
-    console.log(`  ours      screen ${ms(median(screen))}  peak  ${mb(screenPeak)}   full ${ms(median(full))}  peak  ${mb(fullPeak)}`);
+    last = performance.now();
+    console.log(`${name}: sensor ${sensor.w} × ${sensor.h}, screen ${sw} × ${sh}${half ? ' (half size)' : ' (full size, re-opened)'}`);
+    let peaks = '';
+    if (haveDcraw) {
+      const ps = (await workerPeak(file, 'screen')) - baseline, pf = (await workerPeak(file, 'full')) - baseline;
+      peaks = `  peak  ${mb(ps)}`;
+      console.log(`  worker     screen ${ms(median(screen))}${peaks}   full ${ms(median(full))}  peak  ${mb(pf)}`);
+    } else console.log(`  worker     screen ${ms(median(screen))}   full ${ms(median(full))}`);
     if (!haveDcraw) continue;
     for (const threads of [1, cpus]) {
       const ds: number[] = [], df: number[] = [];
@@ -107,6 +131,13 @@ async function main() {
     }
     if (name === 'test-24mp.dng') console.log(`  24 MP screen median ${ms(median(screen))} (target under 1500 ms)`);
   }
+  gc();
+  console.log(`\nhost resident memory when the runs ended: ${memory()}`
+    + ` (thread ${dev.threadStats().running ? 'running' : 'ended'}, ${dev.keptCount()} screen developments kept)`);
+  await sleep(Math.max(0, 60_000 - (performance.now() - last)));
+  gc();
+  console.log(`host resident memory a minute after the last development: ${memory()}`
+    + ` (thread ${dev.threadStats().running ? 'running' : 'ended'}, ${dev.keptCount()} screen developments kept)`);
   dev.stop();
   fs.rmSync(tmp, { recursive: true, force: true });
 }

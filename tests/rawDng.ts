@@ -1,5 +1,6 @@
 // Writes small, valid uncompressed DNG files (a 2 × 2 RGGB mosaic, 16 bits a
-// sample) for the RAW developer's tests and benchmarks.
+// sample) for the RAW developer's tests and benchmarks, with no preview or
+// with a camera JPEG of a chosen size.
 import fs from 'node:fs/promises';
 
 export interface DngOptions {
@@ -12,6 +13,8 @@ export interface DngOptions {
   whiteLevel?: number;
   /** As-shot neutral (R, G, B), the inverse of the camera's multipliers. */
   neutral?: [number, number, number];
+  /** A camera JPEG of the given size, as a reduced-size preview in a second IFD. */
+  preview?: { jpeg: Uint8Array; width: number; height: number };
 }
 
 const SHORT = 3, LONG = 4, ASCII = 2, BYTE = 1, RATIONAL = 5, SRATIONAL = 10;
@@ -110,7 +113,24 @@ export function dngBytes(o: DngOptions): Buffer {
   ifd.writeUInt32LE(0, ifdSize - 4);
   const head = Buffer.from([0x49, 0x49, 0x2a, 0x00, 0, 0, 0, 0]);
   head.writeUInt32LE(ifdOffset, 4);
-  return Buffer.concat([head, ifd, ...blobs, pixels]);
+  const main = Buffer.concat([head, ifd, ...blobs, pixels]);
+  if (!o.preview) return main;
+  // The preview's IFD follows the sensor data, its JPEG after it.
+  const at = main.length + (main.length & 1);
+  const entries: [number, number, number][] = [
+    [254, LONG, 1], [256, LONG, o.preview.width], [257, LONG, o.preview.height], [259, SHORT, 7],
+    [262, SHORT, 6], [273, LONG, at + 2 + 12 * 7 + 4], [279, LONG, o.preview.jpeg.length],
+  ];
+  const ifd1 = Buffer.alloc(2 + 12 * entries.length + 4);
+  ifd1.writeUInt16LE(entries.length, 0);
+  entries.forEach(([tag, type, v], i) => {
+    ifd1.writeUInt16LE(tag, 2 + 12 * i);
+    ifd1.writeUInt16LE(type, 4 + 12 * i);
+    ifd1.writeUInt32LE(1, 6 + 12 * i);
+    if (type === SHORT) ifd1.writeUInt16LE(v, 10 + 12 * i); else ifd1.writeUInt32LE(v, 10 + 12 * i);
+  });
+  main.writeUInt32LE(at, ifdOffset + ifdSize - 4);
+  return Buffer.concat([main, Buffer.alloc(at - main.length), ifd1, Buffer.from(o.preview.jpeg)]);
 }
 
 export async function writeDng(file: string, o: DngOptions): Promise<string> {

@@ -54,7 +54,7 @@ describe('album requests', () => {
   it('answers the store\'s failures as replies, and a backup request with no data', async () => {
     const h = buildHandlers(ctx);
     expect(await handle(h.get('albums:save')!, ['/tmp/x.album', album])).toEqual({ ok: false, error: 'Cannot save to that location.', code: null });
-    expect(await handle(h.get('albums:load')!, [path.join(root, 'none.album')])).toMatchObject({ ok: false, code: 'ENOENT' });
+    expect(await handle(h.get('albums:load')!, [path.join(root, 'none.album')])).toEqual({ ok: false, error: 'This album was moved or deleted.', code: 'missing' });
     expect(await handle(h.get('albums:backupNow')!, [album])).toEqual({ ok: true });
     expect(await handle(h.get('albums:backups')!, ['x1'])).toMatchObject({ ok: true, data: [{ spreads: 0, photos: 1, used: 0 }] });
     expect(await handle(h.get('albums:create')!, [{ nope: 1 }])).toEqual({ ok: false, error: 'This is not a Velmora file.', code: null });

@@ -14,10 +14,15 @@ export function avoidReserved(name: string): string {
   return `${stem}_${dot < 0 ? '' : name.slice(dot)}`;
 }
 
-/** A title without the characters file names cannot hold, trimmed; `max` UTF-16 units when given. */
+/**
+ * A title without the characters file names cannot hold, trimmed; `max` UTF-16
+ * units when given. Leading dots would hide the file, and Windows drops
+ * trailing dots and blanks, so both go.
+ */
 export function cleanName(title: unknown, fallback: string, max?: number): string {
-  let s = String(title ?? '').replace(FORBIDDEN, '').trim();
-  if (max !== undefined) s = cutText(s, max);
+  const edges = (t: string) => t.trim().replace(/^\.+/, '').replace(/[. ]+$/, '').trim();
+  let s = edges(String(title ?? '').replace(FORBIDDEN, ''));
+  if (max !== undefined) s = edges(cutText(s, max));
   if (!s) s = fallback;
   return avoidReserved(s);
 }

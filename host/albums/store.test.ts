@@ -93,6 +93,9 @@ describe('create', () => {
     ['nul', 'nul_'],
     ['com1.x', 'com1_.x'],
     ['LPT9 ', 'LPT9_'],
+    ['.secret', 'secret'],
+    ['..Anna & Ben. . ', 'Anna & Ben'],
+    ['...', 'Untitled album'],
     ['Console', 'Console'],
     [`${'a'.repeat(59)}😀b`, 'a'.repeat(59)],
   ])('names the file for the title %j "%s.album"', async (title, want) => {
@@ -139,12 +142,12 @@ describe('save', () => {
     const realRename = fs.rename.bind(fs);
     let inFlight = 0, most = 0, writes = 0;
     vi.spyOn(fs, 'open').mockImplementation(async (...args: Parameters<typeof fs.open>) => {
-      if (String(args[0]).endsWith('.tmp')) { inFlight += 1; writes += 1; most = Math.max(most, inFlight); await new Promise((r) => setTimeout(r, 5)); }
+      if (String(args[0]) === `${file}.tmp`) { inFlight += 1; writes += 1; most = Math.max(most, inFlight); await new Promise((r) => setTimeout(r, 5)); }
       return realOpen(...args);
     });
     vi.spyOn(fs, 'rename').mockImplementation(async (from, to) => {
       await realRename(from, to);
-      if (String(from).endsWith('.tmp')) inFlight -= 1;
+      if (String(from) === `${file}.tmp`) inFlight -= 1;
     });
     const first = store.save(file, album({ updated: 0 }));
     await new Promise((r) => setTimeout(r, 2)); // the first write is under way
@@ -180,8 +183,18 @@ describe('load', () => {
     await expect(store.save(file, album())).rejects.toThrow('Cannot save to that location.');
   });
 
-  it('passes on the file system\'s error for a missing file', async () => {
-    await expect(store.load(path.join(root, 'none.album'))).rejects.toMatchObject({ code: 'ENOENT' });
+  it('says in plain words that an album was moved, or that a folder or another file is not an album', async () => {
+    const moved = path.join(root, 'Moved.album');
+    await fs.writeFile(moved, JSON.stringify(album()));
+    await store.load(moved);
+    await fs.rename(moved, path.join(root, 'Elsewhere.album'));
+    await expect(store.load(moved)).rejects.toMatchObject({ message: 'This album was moved or deleted.', code: 'missing' });
+    await expect(store.load(path.join(root, 'gone', 'none.album'))).rejects.toThrow('This album was moved or deleted.');
+    await fs.mkdir(path.join(root, 'Folder.album'));
+    await expect(store.load(path.join(root, 'Folder.album'))).rejects.toThrow(NOT_ALBUM);
+    const jpeg = path.join(root, 'Photo.album');
+    await fs.writeFile(jpeg, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46]));
+    await expect(store.load(jpeg)).rejects.toThrow(NOT_ALBUM);
   });
 
   it('allows the photos, originals, spread graphics and cover graphics it names, pictures only', async () => {
@@ -224,6 +237,25 @@ describe('list', () => {
     expect([isAllowed('/p/b.jpg'), isAllowed('/p/first.jpg'), isAllowed('/p/a.jpg')]).toEqual([true, true, false]);
   });
 
+  it('takes the cover from the first frame with a photo in spread order, then frame order', async () => {
+    await put(albumsDir, 'c.album', album({
+      photos: [photo('a', '/p/a.jpg'), photo('b', '/p/b.jpg'), photo('c', '/p/c.jpg'), photo('d', '/p/d.jpg')],
+      spreads: [
+        { id: 's1', frames: [{ photoId: null }, {}] },
+        { id: 's2', frames: [{ photoId: null }, { photoId: 'c' }, { photoId: 'b' }] },
+        { id: 's3', frames: [{ photoId: 'd' }] },
+      ],
+    }));
+    expect((await store.list()).map((i) => i.cover)).toEqual(['/p/c.jpg']);
+  });
+
+  it('gives each odd field of a listed album its default, so one odd file never breaks the list', async () => {
+    await put(albumsDir, 'odd.album', album({ title: { x: 1 }, couple: 7, size: { label: ['12'] }, updated: 'yesterday' }));
+    await put(albumsDir, 'fine.album', album({ title: 'Fine', updated: 5 }));
+    const items = await store.list();
+    expect(items.map((i) => [i.title, i.couple, i.size, i.updated])).toEqual([['Fine', 'Anna & Ben', '12×12', 5], ['', '', '', 0]]);
+  });
+
   it('reads both albums folders on Windows, and an unreadable folder gives none', async () => {
     const win = newStore('win32');
     await put(path.join(folders.home, 'Velmora'), 'h.album', album({ title: 'Home' }));
@@ -258,6 +290,22 @@ describe('backups', () => {
     names = (await fs.readdir(dir())).sort();
     expect(names).toHaveLength(40);
     expect(names.at(-1)).toBe(`${clock}.album`);
+  });
+
+  it('keeps both of two backups made in the same millisecond, each written whole before it takes its name', async () => {
+    const realOpen = fs.open.bind(fs);
+    const opened: string[] = [];
+    vi.spyOn(fs, 'open').mockImplementation(async (...args: Parameters<typeof fs.open>) => {
+      opened.push(path.basename(String(args[0])));
+      return realOpen(...args);
+    });
+    await store.backupNow(album({ title: 'One' }));
+    await store.backupNow(album({ title: 'Two' }));
+    const names = (await fs.readdir(dir())).sort();
+    expect(names).toEqual([`${clock}.album`, `${clock + 1}.album`]);
+    expect(opened).toEqual(names.map((n) => `${n}.tmp`));
+    const titles = await Promise.all(names.map(async (n) => JSON.parse(await fs.readFile(path.join(dir(), n), 'utf8')).title));
+    expect(titles).toEqual(['One', 'Two']);
   });
 
   it('never fails a save when the backup cannot be written', async () => {

@@ -31,6 +31,8 @@ type Rec = Record<string, unknown>;
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const hasExt = (p: string) => p.toLowerCase().endsWith(EXT);
+const textField = (v: unknown): string => (typeof v === 'string' ? v : '');
+const numberField = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /** A value is an album when it is a record of format "brightfold" with list-valued spreads and photos. */
 export function check(value: unknown): Album {
@@ -89,17 +91,40 @@ export function allowAlbumPictures(album: Album): void {
   }
 }
 
+export const MOVED = 'This album was moved or deleted.';
+
 function parseAlbumFile(text: string, file: string): unknown {
   try {
     return parseJson(text);
   } catch (err) {
     if (isTooDeep(err)) throw new HostError(`The album file "${path.basename(file)}" is nested too deeply to be a Velmora album and cannot be opened.`);
-    throw new HostError(`The album file "${path.basename(file)}" is damaged or incomplete and cannot be opened.`);
+    // Our own file cut short is damaged; anything else was never an album.
+    if (/^\s*\{\s*"format"\s*:\s*"brightfold"/.test(text.slice(0, 200)) || text.trim() === '') {
+      throw new HostError(`The album file "${path.basename(file)}" is damaged or incomplete and cannot be opened.`);
+    }
+    throw new HostError(NOT_ALBUM);
   }
 }
 
-/** An album file's text: a regular file only (never a pipe that would block), within the bound. */
-function readAlbumText(file: string): Promise<string> {
+/**
+ * An album file's text: a regular file only (never a pipe that would block),
+ * within the bound, and in the user's words when it is gone or is not a file.
+ */
+async function readAlbumText(file: string): Promise<string> {
+  try {
+    return await readStoredText(file);
+  } catch (err) {
+    const code = (err as { code?: unknown })?.code;
+    if (code === 'ENOENT' || code === 'ENOTDIR') throw new HostError(MOVED, 'missing');
+    if (code === 'EISDIR') throw new HostError(NOT_ALBUM);
+    const st = await fs.stat(file).catch(() => null);
+    if (st?.isDirectory()) throw new HostError(NOT_ALBUM);
+    throw err;
+  }
+}
+
+/** The text of an album or backup file as it is stored: a regular file within the bound. */
+function readStoredText(file: string): Promise<string> {
   return readRegularText(file, {
     maxBytes: ALBUM_LIMIT,
     tooBig: `The album file "${path.basename(file)}" is too big to be a Velmora album.`,
@@ -115,8 +140,7 @@ async function exists(p: string): Promise<boolean> {
 const NEW_FILE = fsConstants.O_WRONLY | fsConstants.O_CREAT | fsConstants.O_EXCL | (fsConstants.O_NOFOLLOW ?? 0);
 
 /** Writes the file whole, on disk, before it takes its place in one rename. */
-async function writeAtomic(file: string, text: string): Promise<void> {
-  const tmp = `${file}.tmp`;
+async function writeAtomic(file: string, text: string, tmp = `${file}.tmp`): Promise<void> {
   try {
     await fs.rm(tmp, { force: true });
     const fh = await fs.open(tmp, NEW_FILE, 0o644);
@@ -152,6 +176,7 @@ export class AlbumStore {
   readonly dirs: AlbumFolders;
   private readonly backupsRoot: string;
   private readonly now: () => number;
+  private readonly platform: NodeJS.Platform;
   /** Files loaded or saved through Save As in this run: writable wherever they lie. */
   private readonly opened = new Set<string>();
   private readonly lastBackup = new Map<string, number>();
@@ -166,18 +191,21 @@ export class AlbumStore {
     this.dirs = albumFolders(opts.folders, opts.platform);
     this.backupsRoot = path.join(opts.folders.profileData, 'backups');
     this.now = opts.now ?? Date.now;
+    this.platform = opts.platform;
   }
+
+  private key(p: string): string { return pathKey(p, this.platform); }
 
   get albumsFolders(): string[] {
     const { albumsDir, documentsDir } = this.dirs;
-    return pathKey(albumsDir) === pathKey(documentsDir) ? [albumsDir] : [albumsDir, documentsDir];
+    return this.key(albumsDir) === this.key(documentsDir) ? [albumsDir] : [albumsDir, documentsDir];
   }
 
   writable(p: string): boolean {
     const file = path.resolve(p);
-    if (this.opened.has(pathKey(file))) return true;
-    const dir = pathKey(path.dirname(file));
-    return hasExt(file) && this.albumsFolders.some((f) => pathKey(f) === dir);
+    if (this.opened.has(this.key(file))) return true;
+    const dir = this.key(path.dirname(file));
+    return hasExt(file) && this.albumsFolders.some((f) => this.key(f) === dir);
   }
 
   backupsDir(id: unknown): string | null {
@@ -198,22 +226,23 @@ export class AlbumStore {
         if (!album.size) return null;
         const cover = coverOf(album);
         if (cover) allowPhoto(cover);
+        // Any field may be odd in a file from elsewhere: each gets its default.
         return {
           path: file,
           kind: album.kind === 'card' ? 'card' : 'album',
-          title: album.title,
-          couple: album.couple,
-          size: isRec(album.size) ? album.size.label : undefined,
+          title: textField(album.title),
+          couple: textField(album.couple),
+          size: isRec(album.size) ? textField(album.size.label) : '',
           spreads: album.spreads.length,
           photos: album.photos.length,
-          updated: album.updated,
+          updated: numberField(album.updated),
           cover,
         };
       } catch {
         return null; // unreadable, damaged or foreign: left out
       }
     });
-    return items.filter((x): x is AlbumListItem => x !== null).sort((a, b) => (Number(b.updated) || 0) - (Number(a.updated) || 0));
+    return items.filter((x): x is AlbumListItem => x !== null).sort((a, b) => b.updated - a.updated);
   }
 
   async create(value: unknown): Promise<string> {
@@ -225,14 +254,14 @@ export class AlbumStore {
     // Two creates of one title at once must not pick the same file: a name is
     // taken only when no other create holds it once the existence check is back.
     for (let n = 2; ; n++) {
-      if (!this.creating.has(pathKey(file)) && !(await exists(file)) && !this.creating.has(pathKey(file))) break;
+      if (!this.creating.has(this.key(file)) && !(await exists(file)) && !this.creating.has(this.key(file))) break;
       file = path.join(dir, `${base} (${n})${EXT}`);
     }
-    this.creating.add(pathKey(file));
+    this.creating.add(this.key(file));
     try {
       await this.save(file, album);
     } finally {
-      this.creating.delete(pathKey(file));
+      this.creating.delete(this.key(file));
     }
     return file;
   }
@@ -240,7 +269,7 @@ export class AlbumStore {
   async load(p: string): Promise<Album> {
     const file = path.resolve(p);
     const album = check(parseAlbumFile(await readAlbumText(file), file));
-    this.opened.add(pathKey(file));
+    this.opened.add(this.key(file));
     allowAlbumPictures(album);
     return album;
   }
@@ -250,7 +279,7 @@ export class AlbumStore {
     try { album = check(value); } catch (err) { return Promise.reject(err); }
     if (!this.writable(p)) return Promise.reject(new HostError('Cannot save to that location.'));
     const file = path.resolve(p);
-    const key = pathKey(file);
+    const key = this.key(file);
     const mine = deferred();
     this.newest.set(file, mine);
     const prev = this.chains.get(key) ?? Promise.resolve();
@@ -298,7 +327,8 @@ export class AlbumStore {
     const t = Math.max(now, (this.lastBackupName.get(dir) ?? -1) + 1);
     this.lastBackupName.set(dir, t);
     await fs.mkdir(dir, { recursive: true });
-    await fs.writeFile(path.join(dir, `${t}${EXT}`), JSON.stringify(album), 'utf8');
+    const name = path.join(dir, `${t}${EXT}`);
+    await writeAtomic(name, JSON.stringify(album));
     const names = (await fs.readdir(dir)).filter((n) => n.endsWith(EXT)).sort();
     for (const n of names.slice(0, Math.max(0, names.length - BACKUP_KEEP))) await fs.rm(path.join(dir, n), { force: true });
   }
@@ -332,7 +362,7 @@ export class AlbumStore {
     const file = String(name).split(/[\\/]/).pop() ?? '';
     if (!dir || !file || file === '.' || file === '..') throw new HostError('That backup does not exist.');
     const full = path.join(dir, file);
-    const album = check(parseAlbumFile(await readAlbumText(full), full));
+    const album = check(parseAlbumFile(await readStoredText(full), full));
     allowAlbumPictures(album);
     return album;
   }
@@ -349,7 +379,7 @@ export class AlbumStore {
     const file = path.resolve(hasExt(chosen) ? chosen : chosen + EXT);
     const now = this.now();
     const copy: Album = { ...album, id: randomUUID(), created: now, updated: now };
-    this.opened.add(pathKey(file));
+    this.opened.add(this.key(file));
     await this.save(file, copy);
     return { path: file, album: copy };
   }

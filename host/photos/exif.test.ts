@@ -86,34 +86,44 @@ describe('parseExif', () => {
 });
 
 describe('parseJpeg', () => {
-  it('reads the frame size and every Exif block, the later one winning', () => {
+  it('reads the frame size and every Exif block, the later one winning', async () => {
     const a = exifApp1(tiffBlock([...camera('Canon', 'Canon EOS R6'), { tag: 0x0112, type: SHORT, value: 3 }]));
     const b = exifApp1(tiffBlock([{ tag: 0x0112, type: SHORT, value: 6 }, ...camera('Canon', 'Canon EOS R5')]));
-    const info = parseJpeg(jpegBytes(6000, 4000, { segments: [a, segment(0xe0, Buffer.from('JFIF\0')), b] }));
+    const info = await parseJpeg(jpegBytes(6000, 4000, { segments: [a, segment(0xe0, Buffer.from('JFIF\0')), b] }));
     expect(info).toMatchObject({ w: 6000, h: 4000, orientation: 6, camera: 'Canon EOS R5' });
   });
 
-  it('steps over fill bytes, stand-alone markers and non-Exif APP1 segments', () => {
+  it('steps over fill bytes, stand-alone markers and non-Exif APP1 segments', async () => {
     const xmp = segment(0xe1, Buffer.from('http://ns.adobe.com/xap/1.0/\0<x/>'));
     const bytes = jpegBytes(640, 480, { segments: [Buffer.from([0xff, 0xff, 0xff, 0xd0]), xmp] });
-    expect(parseJpeg(bytes)).toMatchObject({ w: 640, h: 480, orientation: 1, camera: '' });
+    expect(await parseJpeg(bytes)).toMatchObject({ w: 640, h: 480, orientation: 1, camera: '' });
   });
 
-  it.each([[0xc2, 'progressive'], [0xc3, 'lossless'], [0xc1, 'extended']])('takes the size from frame marker %i (%s)', (sof) => {
-    expect(parseJpeg(jpegBytes(300, 200, { sof }))).toMatchObject({ w: 300, h: 200 });
+  it.each([[0xc2, 'progressive'], [0xc3, 'lossless'], [0xc1, 'extended']])('takes the size from frame marker %i (%s)', async (sof) => {
+    expect(await parseJpeg(jpegBytes(300, 200, { sof }))).toMatchObject({ w: 300, h: 200 });
   });
 
-  it('ends at a byte that is not a marker', () => {
-    const bytes = Buffer.concat([Buffer.from([0xff, 0xd8, 0x00, 0x00, 0x00, 0x00, 0x00]), jpegBytes(10, 10).subarray(2)]);
-    expect(parseJpeg(bytes)).toMatchObject({ w: 0, h: 0 });
+  it.each([
+    ['stray zero bytes after the start', [0x00, 0x00, 0x00, 0x00, 0x00]],
+    ['a stray FF 00 pair and text', [0xff, 0x00, 0x41, 0x42]],
+  ])('skips %s to the next marker', async (_n, stray) => {
+    const bytes = Buffer.concat([Buffer.from([0xff, 0xd8, ...stray]), jpegBytes(10, 10).subarray(2)]);
+    expect(await parseJpeg(bytes)).toMatchObject({ w: 10, h: 10 });
   });
 
-  it('fails on a frame header cut short', () => {
-    expect(() => parseJpeg(jpegBytes(300, 200).subarray(0, 8))).toThrow(RangeError);
+  it('reads the size past a 600 KiB application segment, skipping its body', async () => {
+    const big = Buffer.concat([segment(0xe2, Buffer.alloc(65000)), ...Array.from({ length: 9 }, () => segment(0xed, Buffer.alloc(65000)))]);
+    expect(big.length).toBeGreaterThan(600 * 1024);
+    const ex = exifApp1(tiffBlock([{ tag: 0x0112, type: SHORT, value: 8 }]));
+    expect(await parseJpeg(jpegBytes(4000, 3000, { segments: [big, ex] }))).toMatchObject({ w: 4000, h: 3000, orientation: 8 });
   });
 
-  it('reads a big-endian Exif block with a LONG ISO entry by its first 16 bits', () => {
+  it('fails on a frame header cut short', async () => {
+    await expect(parseJpeg(jpegBytes(300, 200).subarray(0, 8))).rejects.toThrow(RangeError);
+  });
+
+  it('reads a big-endian Exif block with a LONG ISO entry by its first 16 bits', async () => {
     const t = tiffBlock([], { le: false, exif: [{ tag: 0x8827, type: LONG, value: 0x00c80000 }] });
-    expect(parseJpeg(jpegBytes(10, 10, { segments: [exifApp1(t)] })).iso).toBe(200);
+    expect((await parseJpeg(jpegBytes(10, 10, { segments: [exifApp1(t)] }))).iso).toBe(200);
   });
 });

@@ -116,26 +116,144 @@ export function parseExif(b: Uint8Array, start: number, info: HeaderInfo, exifOn
   }
 }
 
+// ---- header walks over positioned reads ---------------------------------------
+
+/** Bytes read at a position; a read past the end gives what exists. */
+export interface ByteSource {
+  size: number;
+  read(pos: number, len: number): Promise<Uint8Array>;
+}
+
+export function bytesSource(b: Uint8Array): ByteSource {
+  return { size: b.length, read: async (pos, len) => b.subarray(Math.max(0, pos), Math.max(0, pos) + Math.max(0, len)) };
+}
+
+const BLOCK = 64 * 1024;
+
+/** Positioned reads of an open file, a block at a time, so small header reads cost one read each block. */
+export function fileSource(fh: { read(buf: Uint8Array, off: number, len: number, pos: number): Promise<{ bytesRead: number }> }, size: number): ByteSource {
+  let blockAt = -1;
+  let block = new Uint8Array(0);
+  const raw = async (pos: number, len: number) => {
+    const n = Math.max(0, Math.min(len, size - pos));
+    const buf = new Uint8Array(n);
+    let got = 0;
+    while (got < n) {
+      const { bytesRead } = await fh.read(buf, got, n - got, pos + got);
+      if (bytesRead === 0) break;
+      got += bytesRead;
+    }
+    return buf.subarray(0, got);
+  };
+  return {
+    size,
+    async read(pos, len) {
+      if (!(pos >= 0) || pos >= size || len <= 0) return new Uint8Array(0);
+      if (len > BLOCK) return raw(pos, len);
+      if (blockAt < 0 || pos < blockAt || pos + len > blockAt + block.length) {
+        blockAt = pos;
+        block = await raw(pos, BLOCK);
+      }
+      return block.subarray(pos - blockAt, pos - blockAt + len);
+    },
+  };
+}
+
 const isStandalone = (m: number) => m === 0xd8 || m === 0x01 || (m >= 0xd0 && m <= 0xd7);
 const isFrame = (m: number) => m >= 0xc0 && m <= 0xcf && m !== 0xc4 && m !== 0xc8 && m !== 0xcc;
+/** Stray bytes between markers that are looked through for the next one before giving up. */
+const MAX_STRAY = 1024 * 1024;
+const MAX_SEGMENTS = 4096;
 
-/** Size and Exif of a JPEG from its first bytes. */
-export function parseJpeg(b: Uint8Array): HeaderInfo {
+/** The position of the next marker's FF at or after `pos`, skipping stray bytes as decoders do; -1 when none. */
+async function nextMarker(src: ByteSource, pos: number): Promise<number> {
+  const limit = Math.min(src.size, pos + MAX_STRAY);
+  while (pos < limit) {
+    const chunk = await src.read(pos, Math.min(4096, limit - pos + 1));
+    if (chunk.length === 0) return -1;
+    for (let i = 0; i + 1 < chunk.length; i++) {
+      // FF 00 is a stuffed byte of scan data and FF FF a fill byte, not a marker.
+      if (chunk[i] === 0xff && chunk[i + 1] !== 0x00 && chunk[i + 1] !== 0xff) return pos + i;
+    }
+    if (chunk.length < 2) return -1;
+    pos += chunk.length - 1;
+  }
+  return -1;
+}
+
+/**
+ * Size and Exif of a JPEG: walks its markers with positioned reads, skipping
+ * segment bodies (however large) up to the frame header. Throws when a
+ * segment runs past the end of the bytes.
+ */
+export async function jpegInfo(src: ByteSource): Promise<HeaderInfo> {
   const info = emptyInfo();
   let pos = 2;
-  while (b.length - pos >= 5) {
-    if (b[pos] !== 0xff) break;
-    const m = b[pos + 1];
+  for (let n = 0; n < MAX_SEGMENTS && src.size - pos >= 5; n++) {
+    let head = await src.read(pos, 4);
+    if (head[0] !== 0xff || head[1] === 0x00) {
+      const at = await nextMarker(src, pos);
+      if (at < 0 || src.size - at < 5) break;
+      pos = at;
+      head = await src.read(pos, 4);
+    }
+    const m = head[1];
     if (m === 0xff) { pos += 1; continue; }
     if (isStandalone(m)) { pos += 2; continue; }
-    const len = be16(b, pos + 2);
-    if (m === 0xe1 && Buffer.from(b.subarray(pos + 4, pos + 8)).toString('latin1') === 'Exif') parseExif(b, pos + 10, info);
-    if (isFrame(m)) {
-      info.h = be16(b, pos + 5);
-      info.w = be16(b, pos + 7);
-      break;
+    if (m === 0xda || m === 0xd9) break; // scan or end before any frame header
+    const len = be16(head, 2);
+    if (m === 0xe1 || isFrame(m)) {
+      const seg = await src.read(pos, 2 + len);
+      need(seg, 0, 2 + len);
+      if (m === 0xe1 && Buffer.from(seg.subarray(4, 8)).toString('latin1') === 'Exif') parseExif(seg, 10, info);
+      if (isFrame(m)) {
+        info.h = be16(seg, 5);
+        info.w = be16(seg, 7);
+        break;
+      }
     }
     pos += 2 + len;
+    if (pos > src.size) throw new OutOfBounds('segment runs past the end');
+  }
+  return info;
+}
+
+/** Size and Exif of a JPEG from its first bytes. */
+export function parseJpeg(b: Uint8Array): Promise<HeaderInfo> {
+  return jpegInfo(bytesSource(b));
+}
+
+const MAX_CHUNKS = 1000;
+const MAX_EXIF_CHUNK = 1024 * 1024;
+
+/**
+ * Size from a PNG's IHDR and, from an eXIf chunk before the image data, its
+ * orientation, date and camera. A damaged Exif block leaves the size alone.
+ */
+export async function pngInfo(src: ByteSource): Promise<HeaderInfo> {
+  const head = await src.read(0, 24);
+  need(head, 16, 8);
+  const dv = new DataView(head.buffer, head.byteOffset, head.byteLength);
+  const info = { ...emptyInfo(), w: dv.getUint32(16), h: dv.getUint32(20) };
+  let pos = 8;
+  for (let n = 0; n < MAX_CHUNKS && pos + 8 <= src.size; n++) {
+    const ch = await src.read(pos, 8);
+    if (ch.length < 8) break;
+    const len = new DataView(ch.buffer, ch.byteOffset, 8).getUint32(0);
+    const type = Buffer.from(ch.subarray(4, 8)).toString('latin1');
+    if (type === 'IDAT' || type === 'IEND') break;
+    if (type === 'eXIf' && len <= MAX_EXIF_CHUNK) {
+      const body = await src.read(pos + 8, len);
+      const ex = emptyInfo();
+      try {
+        parseExif(body, 0, ex);
+        Object.assign(info, { ...ex, w: info.w, h: info.h });
+      } catch {
+        // a broken Exif block: the size alone
+      }
+      break;
+    }
+    pos += 12 + len;
   }
   return info;
 }

@@ -4,13 +4,27 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fixture } from '../../tests/fixtures';
-import { ASCII, cr3File, exifApp1, jpegBytes, rafFile, SHORT, tiffBlock } from '../../tests/rawFiles';
+import { crc32 } from 'node:zlib';
+import sharp from 'sharp';
+import { ASCII, cr3File, exifApp1, jpegBytes, rafFile, segment, SHORT, tiffBlock } from '../../tests/rawFiles';
 import { clearAllowList, isAllowed } from './allowList';
+import { setCacheDir } from '../pictures/cache';
+import { rawCacheName, rawJpeg } from '../raw/cameraJpeg';
+import { stopRawDeveloper } from '../raw/developer';
+import { writeDng } from '../../tests/rawDng';
 import { probe, probeAll } from './probe';
 
 let dir: string;
-beforeAll(async () => { dir = await fs.mkdtemp(path.join(os.tmpdir(), 'vl-probe-')); });
-afterAll(() => fs.rm(dir, { recursive: true, force: true }));
+let cache: string;
+beforeAll(async () => {
+  dir = await fs.mkdtemp(path.join(os.tmpdir(), 'vl-probe-'));
+  cache = path.join(dir, 'image-cache');
+  await setCacheDir(cache);
+});
+afterAll(async () => {
+  stopRawDeveloper();
+  await fs.rm(dir, { recursive: true, force: true });
+});
 beforeEach(() => clearAllowList());
 
 async function write(name: string, bytes: Uint8Array): Promise<string> {
@@ -52,6 +66,31 @@ describe('probe of pictures', () => {
     const photo = await probe(p);
     expect(photo).toMatchObject({ w, h, camera: '', taken: Math.round(st.mtimeMs) });
     expect(Object.keys(photo).sort()).toEqual(['camera', 'h', 'id', 'name', 'path', 'taken', 'w']);
+  });
+
+  it.each([
+    ['a 600 KiB application segment before the frame header', [segment(0xe2, Buffer.alloc(65000)), ...Array.from({ length: 9 }, () => segment(0xed, Buffer.alloc(65000)))]],
+    ['stray bytes between two segments', [segment(0xe0, Buffer.from('JFIF\0')), Buffer.from([0x00, 0x13, 0x37]), exifApp1(tiffBlock([{ tag: 0x0112, type: SHORT, value: 1 }]))]],
+  ])('reads the size of a JPEG with %s', async (_n, segments) => {
+    const p = await write('far.jpg', jpegBytes(5000, 3000, { segments: segments as Buffer[] }));
+    expect(await probe(p)).toMatchObject({ w: 5000, h: 3000 });
+  });
+
+  it('turns a PNG with eXIf orientation 6 upright and reads its camera and date, as its thumbnail stands', async () => {
+    const ex = tiffBlock([{ tag: 0x0112, type: SHORT, value: 6 }, { tag: 0x010f, type: ASCII, data: 'NIKON' }, { tag: 0x0110, type: ASCII, data: 'Z 6' }],
+      { exif: [{ tag: 0x9003, type: ASCII, data: '2024:06:15 14:30:00' }] });
+    const p = path.join(dir, 'turned.png');
+    await sharp({ create: { width: 60, height: 40, channels: 3, background: '#c03020' } }).png().toFile(p);
+    const png = await fs.readFile(p);
+    const chunk = Buffer.alloc(12 + ex.length);
+    chunk.writeUInt32BE(ex.length, 0);
+    chunk.write('eXIf', 4, 'latin1');
+    ex.copy(chunk, 8);
+    chunk.writeUInt32BE(crc32(chunk.subarray(4, 8 + ex.length)), 8 + ex.length);
+    const idat = png.indexOf('IDAT', 8, 'latin1') - 4;
+    await fs.writeFile(p, Buffer.concat([png.subarray(0, idat), chunk, png.subarray(idat)]));
+    expect(await probe(p)).toMatchObject({ w: 40, h: 60, camera: 'NIKON Z 6', taken: new Date(2024, 5, 15, 14, 30).getTime() });
+    expect(await sharp(p).rotate().metadata().then((m) => m.autoOrient)).toEqual({ width: 40, height: 60 });
   });
 
   it('keeps none of a damaged header: a broken Exif block drops the frame size too', async () => {
@@ -112,6 +151,34 @@ describe('probe of RAW files', () => {
     const j = jpegBytes(160, 120, { segments: [exifApp1(tiffBlock([{ tag: 0x0112, type: SHORT, value: 6 }]))] });
     expect(await probe(await write('f.raf', rafFile(j)))).toMatchObject({ w: 120, h: 160 });
   });
+});
+
+describe('RAW files whose camera left no usable picture', () => {
+  const jpeg = (w: number, h: number) => sharp({ create: { width: w, height: h, channels: 3, background: '#7a7a7a' } }).jpeg().toBuffer();
+  const cases: [string, () => Promise<string>, { w: number; h: number; camera: string }, 'libraw' | 'camera'][] = [
+    ['a full-sensor DNG with no preview at all', async () => fixture('raw', 'built', 'bayer-chart-600x400.dng'), { w: 300, h: 200, camera: 'Velmora Test Camera' }, 'libraw'],
+    ['a DNG with only a 160 × 120 preview of an 800 × 600 sensor', async () => writeDng(path.join(dir, 'tiny.dng'),
+      { width: 800, height: 600, preview: { jpeg: await jpeg(160, 120), width: 160, height: 120 } }), { w: 400, h: 300, camera: 'Velmora Test Sensor' }, 'libraw'],
+    ['a DNG with a 1200 × 900 preview', async () => writeDng(path.join(dir, 'large.dng'),
+      { width: 800, height: 600, preview: { jpeg: await jpeg(1200, 900), width: 1200, height: 900 } }), { w: 1200, h: 900, camera: 'Velmora Test Sensor' }, 'camera'],
+    ['a DNG with a tiny preview of a sensor not far larger', async () => writeDng(path.join(dir, 'close.dng'),
+      { width: 300, height: 200, preview: { jpeg: await jpeg(240, 160), width: 240, height: 160 } }), { w: 240, h: 160, camera: 'Velmora Test Sensor' }, 'camera'],
+  ];
+  it.each(cases)('imports %s with its picture made once and its size recorded from it', async (_n, make, want, source) => {
+    const p = await make();
+    const photo = await probe(p);
+    expect(photo).toMatchObject(want);
+    const st = await fs.stat(p);
+    const made = path.join(cache, rawCacheName(p, st.size, st.mtimeMs));
+    // LibRaw's picture is made by the import; a usable camera JPEG is cut out on first use, as before.
+    await expect(fs.access(made).then(() => true, () => false)).resolves.toBe(source === 'libraw' || want.w < 1000);
+    expect(await rawJpeg(p)).toBe(made);
+    const meta = await sharp(made).metadata();
+    expect([meta.width, meta.height]).toEqual([want.w, want.h]);
+    const stamp = (await fs.stat(made)).mtimeMs;
+    await probe(p);
+    expect((await fs.stat(made)).mtimeMs).toBe(stamp); // written once
+  }, 60_000);
 });
 
 describe('probeAll', () => {

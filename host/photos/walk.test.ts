@@ -37,6 +37,16 @@ describe('expandPaths', () => {
     expect((await expandPaths([twisted, root]))[0]).toBe(twisted);
   });
 
+  it.runIf(process.platform === 'linux')('keeps two photos whose names differ only in case, each allowed on its own', async () => {
+    await tree(['IMG_1.JPG', 'img_1.jpg']);
+    const photos = await importPhotos([root]);
+    expect(photos.map((p) => p.name).sort()).toEqual(['IMG_1.JPG', 'img_1.jpg']);
+    expect(new Set(photos.map((p) => p.id)).size).toBe(2);
+    clearAllowList();
+    await importPhotos([path.join(root, 'IMG_1.JPG')]);
+    expect([isAllowed(path.join(root, 'IMG_1.JPG')), isAllowed(path.join(root, 'img_1.jpg'))]).toEqual([true, false]);
+  });
+
   it('reads folders six levels down and no further', async () => {
     const six = '1/2/3/4/5/6';
     await tree([`${six}/deep6.jpg`, `${six}/7/deep7.jpg`, '1/top.jpg']);

@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cachedImage, cacheName, pruneCache, setCacheDir, UNREADABLE } from './cache';
+import { rafFile } from '../../tests/rawFiles';
+import { cachedImage, cacheName, cacheSettled, pruneCache, setCacheDir, UNREADABLE } from './cache';
 
 let dir: string;
 beforeAll(async () => { dir = await fs.mkdtemp(path.join(os.tmpdir(), 'vlm-cache-')); });
@@ -39,7 +40,102 @@ describe('cachedImage called directly', () => {
   });
 });
 
+const noisePng = (file: string, seed: number, side = 600) => {
+  const noise = Buffer.alloc(side * side * 3);
+  for (let j = 0; j < noise.length; j++) noise[j] = (j * 2654435761 + seed * 97) >>> 24;
+  return sharp(noise, { raw: { width: side, height: side, channels: 3 } }).png().toFile(file);
+};
+const folderBytes = async (d: string) => {
+  let total = 0;
+  for (const n of await fs.readdir(d)) total += (await fs.stat(path.join(d, n))).size;
+  return total;
+};
+
+describe('pictures browsers show', () => {
+  it('makes the thumbnail of a JPEG with extraneous bytes before a marker, and still refuses what is no picture', async () => {
+    await setCacheDir(path.join(dir, 'lenient'));
+    const good = await sharp({ create: { width: 640, height: 480, channels: 3, background: '#208040' } }).jpeg().toBuffer();
+    const at = good.indexOf(Buffer.from([0xff, 0xda]));
+    const stray = path.join(dir, 'stray.jpg');
+    await fs.writeFile(stray, Buffer.concat([good.subarray(0, at), Buffer.from([0x12, 0x34, 0x56]), good.subarray(at)]));
+    expect(await sharp(await cachedImage(stray, 'thumb')).metadata()).toMatchObject({ width: 360, height: 270 });
+    const junk = path.join(dir, 'junk2.jpg');
+    await fs.writeFile(junk, Buffer.concat([good.subarray(0, 20), Buffer.alloc(200)]));
+    await expect(cachedImage(junk, 'thumb')).rejects.toThrow(UNREADABLE);
+  });
+});
+
+describe('jobs', () => {
+  it('forgets a failed job: the next request for the same picture tries again', async () => {
+    await setCacheDir(path.join(dir, 'retry'));
+    const good = await sharp({ create: { width: 50, height: 40, channels: 3, background: '#123456' } }).png().toBuffer();
+    const p = path.join(dir, 'later.png');
+    await fs.writeFile(p, Buffer.alloc(good.length)); // not a picture yet, same size as the one to come
+    const t = new Date(1_700_000_000_000);
+    await fs.utimes(p, t, t);
+    await expect(cachedImage(p, 'thumb')).rejects.toThrow(UNREADABLE);
+    await fs.writeFile(p, good);
+    await fs.utimes(p, t, t); // the same cache name as the failed job
+    expect(await sharp(await cachedImage(p, 'thumb')).metadata()).toMatchObject({ width: 50, height: 40 });
+  });
+
+  it('never answers the path of a pruned picture', async () => {
+    const cache = path.join(dir, 'pruned');
+    await setCacheDir(cache, { maxBytes: 10 });
+    const p = path.join(dir, 'pruned.png');
+    await noisePng(p, 1, 100);
+    const first = await cachedImage(p, 'thumb');
+    await cacheSettled();
+    await pruneCache();
+    await expect(fs.access(first)).rejects.toThrow();
+    const again = await cachedImage(p, 'thumb');
+    await expect(fs.access(again)).resolves.toBeUndefined();
+  });
+});
+
 describe('size bound', () => {
+  it('drops the pictures used longest ago: a hit keeps an old picture', async () => {
+    const cache = path.join(dir, 'used');
+    await setCacheDir(cache);
+    const photos: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      photos.push(path.join(dir, `used-${i}.png`));
+      await noisePng(photos[i], i, 300);
+    }
+    const files: string[] = [];
+    for (const p of photos) files.push(await cachedImage(p, 'thumb'));
+    const old = Date.now() / 1000 - 86_400;
+    for (let i = 0; i < 4; i++) await fs.utimes(files[i], old + i, old + i); // made oldest first
+    expect(await cachedImage(photos[0], 'thumb')).toBe(files[0]); // the oldest is used again
+    const sizes = await Promise.all(files.map(async (f) => (await fs.stat(f)).size));
+    await setCacheDir(cache, { maxBytes: Math.floor((sizes[0] + sizes[3]) / 0.9) + 1 });
+    await cacheSettled();
+    await pruneCache();
+    expect((await fs.readdir(cache)).sort()).toEqual([files[0], files[3]].map((f) => path.basename(f)).sort());
+  });
+
+  it('stays within its bound after every picture, between prunes, RAW camera JPEGs included', async () => {
+    const cache = path.join(dir, 'between');
+    const bound = 300_000;
+    await setCacheDir(cache, { maxBytes: bound });
+    let over = 0;
+    for (let i = 0; i < 14; i++) {
+      let p = path.join(dir, `between-${i}.png`);
+      await noisePng(p, i + 50);
+      if (i % 2) {
+        const jpeg = await sharp(p).resize(400).jpeg({ quality: 90 }).toBuffer();
+        p = path.join(dir, `between-${i}.raf`);
+        await fs.writeFile(p, rafFile(jpeg));
+      }
+      await cachedImage(p, 'thumb');
+      await cacheSettled();
+      if (await folderBytes(cache) > bound) over++;
+    }
+    expect(over).toBe(0);
+    expect(await folderBytes(cache)).toBeGreaterThan(bound / 2);
+  });
+
+
   it('drops the oldest pictures past the bound, and stale temporary files, leaving other files alone', async () => {
     const cache = path.join(dir, 'bounded');
     await fs.mkdir(cache, { recursive: true });

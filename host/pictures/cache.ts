@@ -1,7 +1,7 @@
 // The disk cache of thumbnails (360 px) and previews (1800 px). A picture is
 // named by the photo's path, size and time, so a changed file gets a new one;
 // at most three are made at once, and requests for one picture share its job.
-// The folder is kept under a size bound by dropping the oldest files.
+// The folder is kept under a size bound by dropping the files used longest ago.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
@@ -9,6 +9,7 @@ import sharp from 'sharp';
 import { isRaw, rawJpeg, setRawCacheDir } from '../raw/cameraJpeg';
 import { writeFileAtomic } from '../stores/jsonFile';
 import { pinnedName, withRegularFile } from '../util/regularFile';
+import { useCacheFile } from '../util/lastUse';
 
 export const SIZES = { thumb: 360, preview: 1800 } as const;
 export type CachedKind = keyof typeof SIZES;
@@ -75,7 +76,7 @@ export async function setCacheDir(folder: string, opts: CacheOptions = {}): Prom
   maxBytes = opts.maxBytes && opts.maxBytes > 0 ? opts.maxBytes : DEFAULT_CACHE_BYTES;
   writtenSincePrune = 0;
   // The camera JPEGs of RAW files count towards the bound like our own pictures.
-  setRawCacheDir(folder, noteWritten);
+  setRawCacheDir(folder, written);
   void pruneCache().catch(() => {});
 }
 
@@ -95,8 +96,15 @@ export function pictureFile(p: string): Promise<string> {
   return isRaw(p) ? rawJpeg(p) : Promise.resolve(p);
 }
 
-async function exists(p: string): Promise<boolean> {
-  try { await fs.access(p); return true; } catch { return false; }
+/** Counts bytes written into the folder, pruning once a twentieth of the bound has been added. */
+function written(bytes: number): void {
+  writtenSincePrune += bytes;
+  if (writtenSincePrune > maxBytes / 20) void pruneCache().catch(() => {});
+}
+
+/** Tests: waits for a prune under way. */
+export async function cacheSettled(): Promise<void> {
+  while (pruning) await pruning.catch(() => {});
 }
 
 /** The cached thumbnail or preview of a photo, made when missing. */
@@ -106,7 +114,7 @@ export async function cachedImage(p: string, kind: CachedKind): Promise<string> 
   const st = await fs.stat(p);
   const name = cacheName(p, st.size, st.mtimeMs, px);
   const file = path.join(dir, name);
-  if (await exists(file)) return file;
+  if (await useCacheFile(file)) return file;
   const running = inFlight.get(name);
   if (running) return running;
   const job = slots.run(() => makePicture(p, px, dir, name));
@@ -118,17 +126,13 @@ export async function cachedImage(p: string, kind: CachedKind): Promise<string> 
   }
 }
 
-function noteWritten(bytes: number): void {
-  writtenSincePrune += bytes;
-  if (writtenSincePrune > maxBytes / 20) void pruneCache().catch(() => {});
-}
-
 async function makePicture(p: string, px: number, dir: string, name: string): Promise<string> {
   const src = await pictureFile(p);
   // Only a regular file within the bound is decoded, and exactly the one checked.
   const data = await withRegularFile(src, { maxBytes: MAX_PICTURE_BYTES, tooBig: PICTURE_TOO_BIG }, async (fh) => {
     try {
-      const out = await sharp(pinnedName(fh, src))
+      // Warnings (stray bytes, a short scan) still give the picture browsers show.
+      const out = await sharp(pinnedName(fh, src), { failOn: 'error' })
         .rotate() // upright by the Exif orientation
         .resize({ width: px, height: px, fit: 'inside', withoutEnlargement: true })
         .jpeg({ quality: QUALITY[px] ?? 80 })
@@ -142,12 +146,12 @@ async function makePicture(p: string, px: number, dir: string, name: string): Pr
   const file = path.join(dir, name);
   await writeFileAtomic(file, data, '.part');
   made++;
-  noteWritten(data.length);
+  written(data.length);
   return file;
 }
 
 /**
- * Drops the oldest cache files while the folder holds more than its bound
+ * Drops the cache files used longest ago while the folder holds more than its bound
  * (down to 90 % of it, so pruning does not run after every picture), and
  * temporary files left behind by a run that ended mid-write.
  */

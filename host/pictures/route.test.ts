@@ -152,11 +152,13 @@ describe('the allow-list', () => {
     expect([r.status, r.body.toString()]).toEqual([403, 'Not allowed']);
   });
 
-  it('serves the same path once it is imported, compared in any case', async () => {
+  it('serves the same path once it is imported, and on Linux not another whose name differs only in case', async () => {
     const p = await solid('Later.JPG', 50, 50);
+    const twin = await solid('later.jpg', 50, 50);
     expect((await s.pic('full', p)).status).toBe(403);
-    allow(p.toLowerCase());
+    allow(p);
     expect((await s.pic('full', p)).status).toBe(200);
+    expect((await s.pic('full', twin)).status).toBe(process.platform === 'linux' ? 403 : 200);
   });
 });
 

@@ -4,9 +4,13 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import sharp from 'sharp';
 import { HostError } from '../bridge/envelope';
+import { jpegInfo } from '../photos/exif';
 import { writeFileAtomic } from '../stores/jsonFile';
 import { withRegularFile } from '../util/regularFile';
+import { useCacheFile } from '../util/lastUse';
+import { librawPicture, PICTURE_MIN_SIDE } from './developer';
 
 import { RAW_EXT } from '../../common/bridge/fileKinds';
 
@@ -317,13 +321,13 @@ export function withOrientation(jpeg: Uint8Array, orientation: number): Uint8Arr
 // ---- the cached camera JPEG ----------------------------------------------------
 
 let cacheDir: string | null = null;
-let onWritten: (bytes: number) => void = () => {};
+let written: (bytes: number) => void = () => {};
 const inFlight = new Map<string, Promise<string>>();
 
-/** The folder of the camera JPEGs, and who is told of each one's size as it is written. */
-export function setRawCacheDir(folder: string, written?: (bytes: number) => void): void {
+/** Where camera JPEGs are written, and who counts the bytes against the folder's bound. */
+export function setRawCacheDir(folder: string, onWritten?: (bytes: number) => void): void {
   cacheDir = folder;
-  onWritten = written ?? (() => {});
+  written = onWritten ?? (() => {});
 }
 
 /** SHA-1 of the RAW's absolute path, size and modification time. */
@@ -332,32 +336,62 @@ export function rawCacheName(p: string, size: number, mtimeMs: number): string {
   return `raw-${createHash('sha1').update(key, 'utf8').digest('hex')}.jpg`;
 }
 
-async function exists(p: string): Promise<boolean> {
-  try { await fs.access(p); return true; } catch { return false; }
+/** The long side of the camera JPEG at `loc`, 0 when its header does not tell. */
+async function cameraLongSide(r: Reader, loc: JpegCandidate): Promise<number> {
+  const src = { size: loc.length, read: (pos: number, len: number) => r.read(loc.offset + pos, Math.min(len, loc.length - pos)) };
+  try {
+    const info = await jpegInfo(src);
+    return Math.max(info.w, info.h);
+  } catch {
+    return 0;
+  }
 }
 
-/** The cached camera JPEG of a RAW file, made on first use. */
+async function cameraJpegBytes(r: Reader, loc: RawLocation): Promise<Uint8Array> {
+  if (loc.length > MAX_CAMERA_JPEG) throw new HostError(CAMERA_JPEG_TOO_BIG);
+  const jpeg = await r.read(loc.offset, loc.length);
+  // The file shrank since its status was read: never cache a cut picture.
+  if (jpeg.length !== loc.length) throw new HostError(NO_PICTURE);
+  return withOrientation(jpeg, loc.orientation);
+}
+
+/** LibRaw's picture as a JPEG, or null when it has none better than the camera's. */
+async function librawJpeg(p: string, camera: number): Promise<Uint8Array | null> {
+  const pic = await librawPicture(p, camera);
+  if (!pic) return null;
+  if (pic.kind === 'jpeg') return withOrientation(new Uint8Array(pic.data), pic.orientation);
+  return sharp(Buffer.from(pic.data), { raw: { width: pic.width, height: pic.height, channels: 3 } }).jpeg({ quality: 90 }).toBuffer();
+}
+
+/**
+ * The cached picture of a RAW file, made on first use: the camera's JPEG, or,
+ * when the camera left none or only a tiny one while the sensor is far
+ * larger, LibRaw's own picture (its thumbnail or a half-size development).
+ */
 export async function rawJpeg(p: string): Promise<string> {
   if (!cacheDir) throw new Error('The picture cache folder is not set.');
   const st = await fs.stat(p);
   const dir = cacheDir;
   const name = rawCacheName(p, st.size, st.mtimeMs);
   const file = path.join(dir, name);
-  if (await exists(file)) return file;
+  if (await useCacheFile(file)) return file;
   const running = inFlight.get(name);
   if (running) return running;
   const job = (async () => {
-    const bytes = await withFile(p, async (r) => {
+    const found = await withFile(p, async (r) => {
       const loc = await locateIn(r);
-      if (!loc) throw new HostError(NO_PICTURE);
-      if (loc.length > MAX_CAMERA_JPEG) throw new HostError(CAMERA_JPEG_TOO_BIG);
-      const jpeg = await r.read(loc.offset, loc.length);
-      // The file shrank since its status was read: never cache a cut picture.
-      if (jpeg.length !== loc.length) throw new HostError(NO_PICTURE);
-      return withOrientation(jpeg, loc.orientation);
+      if (!loc) return null;
+      const side = await cameraLongSide(r, loc);
+      return { loc, side, bytes: side >= PICTURE_MIN_SIDE ? await cameraJpegBytes(r, loc) : null };
     });
+    let bytes = found?.bytes ?? null;
+    if (!bytes) {
+      bytes = await librawJpeg(p, found?.side ?? 0).catch(() => null);
+      if (!bytes && found) bytes = await withFile(p, (r) => cameraJpegBytes(r, found.loc));
+      if (!bytes) throw new HostError(NO_PICTURE);
+    }
     await writeFileAtomic(file, bytes, '.part');
-    onWritten(bytes.length);
+    written(bytes.length);
     return file;
   })();
   inFlight.set(name, job);

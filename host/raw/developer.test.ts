@@ -88,6 +88,48 @@ describe('developing a real RAW file', () => {
   }, 60_000);
 });
 
+const CHART = fixture('raw', 'built', 'bayer-chart-600x400.dng');
+const halfValue = (bits: number) => {
+  const e = bits >> 10, m = bits & 0x3ff;
+  return e === 0 ? m * 2 ** -24 : (1 + m / 1024) * 2 ** (e - 15);
+};
+
+describe('a full-sensor DNG without any preview', () => {
+  it('develops its grey ramp neutral, darker to lighter from left to right', async () => {
+    const buf = await dev.develop(CHART);
+    expect(header(buf)).toMatchObject({ width: 600, height: 400, model: 'Velmora Test Camera' });
+    const at = (x: number, y: number) => [0, 1, 2].map((c) => halfValue(buf.readUInt16LE(80 + (y * 600 + x) * 8 + c * 2)));
+    let last = 0;
+    for (const x of [60, 180, 300, 420, 540]) {
+      const [r, g, b] = at(x, 300);
+      expect(g).toBeGreaterThan(last);
+      last = g;
+      expect(Math.abs(r - g) / g).toBeLessThan(0.05);
+      expect(Math.abs(b - g) / g).toBeLessThan(0.05);
+    }
+  }, 60_000);
+});
+
+describe('RAW files whose sensor data is cut off or missing', () => {
+  it.each([
+    'sony-slt-a55v-truncated.arw',
+    'apple-iphone12pro-proraw-pruned.dng',
+    'exiftool-canon-350d-stripped.dng',
+    'exiftool-nikon-d70-stripped.nef',
+    'exiftool-panasonic-lx3-stripped.rw2',
+  ])('%s fails right after a good development, never answering its pixels', async (name) => {
+    const good = await dev.develop(CHART, true);
+    expect(header(good).width).toBe(600);
+    await expect(dev.develop(fixture('raw', name))).rejects.toThrow("This RAW file can't be developed");
+    await expect(dev.develop(fixture('raw', name), true)).rejects.toThrow("This RAW file can't be developed");
+  }, 60_000);
+
+  it('an image that develops to nothing but zeros is a failure', async () => {
+    const black = await writeDng(path.join(tmp, 'black.dng'), { width: 64, height: 48, value: () => 0 });
+    await expect(dev.develop(black)).rejects.toThrow("This RAW file can't be developed");
+  }, 60_000);
+});
+
 describe('damaged and unsupported files', () => {
   it.each([
     'canon-eos-1ds-mk3-truncated.cr2',
@@ -206,6 +248,30 @@ describe('the developer thread', () => {
       await expect(d.colour(D30)).rejects.toThrow();
       d.librawDir = null;
       await expect(d.colour(D30)).resolves.toMatchObject({ camMul: expect.any(Array) });
+    } finally { d.stop(); }
+  }, 60_000);
+
+  it('ends after each full development and after being idle, and starts again on demand', async () => {
+    const d = new RawDeveloper({ idleMs: 150 });
+    try {
+      await d.develop(CHART, true);
+      expect(d.threadStats()).toEqual({ running: false, started: 1 });
+      await d.develop(CHART);
+      expect(d.threadStats()).toEqual({ running: true, started: 2 });
+      await new Promise((r) => setTimeout(r, 400));
+      expect(d.threadStats().running).toBe(false);
+      await expect(d.colour(CHART)).resolves.toMatchObject({ camMul: expect.any(Array) });
+      expect(d.threadStats()).toEqual({ running: true, started: 3 });
+      expect(d.keptCount()).toBe(1); // the kept buffer outlives the thread
+    } finally { d.stop(); }
+  }, 60_000);
+
+  it('a full development queued behind another still runs on the next thread', async () => {
+    const d = new RawDeveloper();
+    try {
+      const [a, b] = await Promise.all([d.develop(CHART, true), d.develop(D30, true)]);
+      expect([header(a).width, header(b).width]).toEqual([600, 2176]);
+      expect(d.threadStats()).toEqual({ running: false, started: 2 });
     } finally { d.stop(); }
   }, 60_000);
 

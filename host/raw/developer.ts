@@ -10,6 +10,10 @@ import { MAX_RAW_BYTES, RAW_TOO_BIG } from './cameraJpeg';
 import { withRegularFile } from '../util/regularFile';
 
 export const KEEP = 3;
+/** An idle thread ends after this long: its LibRaw heap never shrinks while it lives. */
+export const IDLE_MS = 15_000;
+/** The long side from which LibRaw's own thumbnail serves as a RAW photo's picture. */
+export const PICTURE_MIN_SIDE = 1000;
 /** Longest a single development may take before its thread is replaced. */
 export const JOB_MS = 180_000;
 export const STOPPED = 'RAW developer stopped';
@@ -17,16 +21,23 @@ export const TOO_LONG = 'Developing this RAW file took too long.';
 
 const THREAD_FILE = new URL('./developerThread.js', import.meta.url);
 
-type Message = { id: number; file: string; full?: true; meta?: true };
-type Reply = { id: number; out?: ArrayBuffer; info?: CameraColour; error?: string };
+type Message = { id: number; file: string; full?: true; meta?: true; picture?: true; minSide?: number; camera?: number };
+
+/** What LibRaw makes to show a RAW photo: a JPEG (its thumbnail) or 8-bit RGB pixels, upright. */
+export type LibrawPicture =
+  | { kind: 'jpeg'; data: ArrayBuffer; orientation: number }
+  | { kind: 'rgb'; data: ArrayBuffer; width: number; height: number };
+
+type Reply = { id: number; out?: ArrayBuffer; info?: CameraColour; picture?: LibrawPicture | null; error?: string };
+type Result = Buffer | CameraColour | LibrawPicture | null;
 
 interface Job {
   msg: Message;
-  resolve(v: Buffer | CameraColour): void;
+  resolve(v: Result): void;
   reject(e: Error): void;
 }
 
-interface Thread { worker: Worker; timer: NodeJS.Timeout | null; timedId: number }
+interface Thread { worker: Worker; timer: NodeJS.Timeout | null; timedId: number; idle: NodeJS.Timeout | null }
 
 /** The folder holding libraw.js and libraw.wasm of the installed package. */
 function packageLibrawDir(): string {
@@ -51,12 +62,15 @@ export class RawDeveloper {
   /** Where libraw.js and libraw.wasm lie; the installed package when null. */
   librawDir: string | null;
   jobMs: number;
+  idleMs: number;
   /** Tests: a fixed free-memory figure for the thread to believe. */
   private readonly freeMemory: number | null;
+  private started = 0;
 
-  constructor(opts: { librawDir?: string | null; jobMs?: number; freeMemory?: number } = {}) {
+  constructor(opts: { librawDir?: string | null; jobMs?: number; idleMs?: number; freeMemory?: number } = {}) {
     this.librawDir = opts.librawDir ?? null;
     this.jobMs = opts.jobMs ?? JOB_MS;
+    this.idleMs = opts.idleMs ?? IDLE_MS;
     this.freeMemory = opts.freeMemory ?? null;
   }
 
@@ -87,6 +101,16 @@ export class RawDeveloper {
     return this.post({ file, meta: true }) as Promise<CameraColour>;
   }
 
+  /**
+   * LibRaw's picture of a RAW file, for one whose camera left no usable JPEG
+   * (`camera` 0) or only one of `camera` pixels on its long side; null when
+   * the sensor is not far larger than that.
+   */
+  async picture(file: string, camera = 0): Promise<LibrawPicture | null> {
+    await fs.stat(file);
+    return this.post({ file, picture: true, minSide: PICTURE_MIN_SIDE, camera }) as Promise<LibrawPicture | null>;
+  }
+
   /** Ends the thread; waiting jobs fail with "RAW developer stopped". */
   stop(): void {
     const t = this.thread;
@@ -99,11 +123,16 @@ export class RawDeveloper {
   /** Tests: how many jobs are on the thread or waiting for it. */
   waitingCount(): number { return this.jobs.size; }
 
-  private post(body: Omit<Message, 'id'>): Promise<Buffer | CameraColour> {
+  /** Tests and benchmarks: whether a thread lives, and how many were started. */
+  threadStats(): { running: boolean; started: number } { return { running: this.thread !== null, started: this.started }; }
+
+  private post(body: Omit<Message, 'id'>): Promise<Result> {
     return new Promise((resolve, reject) => {
       const msg = { id: this.nextId++, ...body } as Message;
       this.jobs.set(msg.id, { msg, resolve, reject });
       const t = this.ensureThread();
+      if (t.idle) clearTimeout(t.idle);
+      t.idle = null;
       t.worker.ref();
       t.worker.postMessage(msg);
       this.watchHead();
@@ -113,7 +142,8 @@ export class RawDeveloper {
   private ensureThread(): Thread {
     if (this.thread) return this.thread;
     const worker = new Worker(THREAD_FILE, { workerData: { librawDir: this.librawDir ?? packageLibrawDir(), freeMemory: this.freeMemory } });
-    const t: Thread = { worker, timer: null, timedId: 0 };
+    const t: Thread = { worker, timer: null, timedId: 0, idle: null };
+    this.started += 1;
     worker.on('message', (r: Reply) => this.onReply(t, r));
     worker.on('error', (err) => this.onThreadEnd(t, err instanceof Error && err.message ? err.message : STOPPED));
     worker.on('exit', () => this.onThreadEnd(t, STOPPED));
@@ -133,8 +163,12 @@ export class RawDeveloper {
       return;
     }
     if (r.out) job.resolve(Buffer.from(r.out));
+    else if ('picture' in r) job.resolve(r.picture ?? null);
     else job.resolve(r.info as CameraColour);
-    this.afterJob(t);
+    // A full development grows the heap to the whole sensor: that memory goes
+    // back at once, and the next job starts a new thread.
+    if (job.msg.full) this.replaceThread(t);
+    else this.afterJob(t);
   }
 
   private afterJob(t: Thread): void {
@@ -142,6 +176,9 @@ export class RawDeveloper {
       if (t.timer) clearTimeout(t.timer);
       t.timer = null;
       t.worker.unref();
+      if (t.idle) clearTimeout(t.idle);
+      t.idle = setTimeout(() => { if (this.thread === t && this.jobs.size === 0) this.replaceThread(t); }, this.idleMs);
+      t.idle.unref();
     } else this.watchHead();
   }
 
@@ -165,6 +202,7 @@ export class RawDeveloper {
   /** Ends a thread on purpose and hands the jobs still waiting to a new one. */
   private replaceThread(t: Thread): void {
     if (t.timer) clearTimeout(t.timer);
+    if (t.idle) clearTimeout(t.idle);
     t.worker.removeAllListeners('message');
     t.worker.removeAllListeners('exit');
     t.worker.removeAllListeners('error');
@@ -181,6 +219,7 @@ export class RawDeveloper {
   private onThreadEnd(t: Thread, message: string): void {
     if (t !== this.thread) return;
     if (t.timer) clearTimeout(t.timer);
+    if (t.idle) clearTimeout(t.idle);
     this.thread = null;
     const waiting = [...this.jobs.values()];
     this.jobs.clear();
@@ -200,6 +239,11 @@ export function developRaw(file: string, full = false): Promise<Buffer> {
 
 export function rawColour(file: string): Promise<CameraColour> {
   return developer.colour(file);
+}
+
+/** LibRaw's picture of a RAW photo whose camera JPEG is missing or tiny (`camera` long side). */
+export function librawPicture(file: string, camera = 0): Promise<LibrawPicture | null> {
+  return developer.picture(file, camera);
 }
 
 /** Ends the developer thread (a later job starts a new one). */

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parentPort, workerData } from 'node:worker_threads';
 import { buildR16H, halfTable, scaleDown } from './r16h.js';
+import { sensorDataMissing } from './sensorData.js';
 
 const SCREEN_CAP = 4096;
 const FULL_CAP = 16384;
@@ -27,9 +28,22 @@ const started = (async () => {
   const silent = () => {};
   const mod = await factory({ wasmBinary, print: silent, printErr: silent });
   halfTable();
-  return new mod.LibRaw();
+  return mod;
 })();
 started.catch(() => {}); // reported to each job instead
+
+// A picture for display: 8 bits, the library's usual tone curve and brightness.
+function pictureSettings() {
+  return { outputBps: 8, useCameraWb: true, outputColor: 1, userQual: 3, halfSize: true };
+}
+
+// LibRaw's orientation codes as Exif orientations.
+const EXIF_OF_FLIP = { 0: 1, 3: 3, 5: 8, 6: 6 };
+
+function allZero(data) {
+  for (let i = 0; i < data.length; i++) if (data[i] !== 0) return false;
+  return true;
+}
 
 function settings(half) {
   return {
@@ -83,8 +97,36 @@ async function readRaw(file) {
   }
 }
 
+/**
+ * The picture shown for a RAW file without a usable camera JPEG: LibRaw's own
+ * thumbnail when it is large enough, else a half-size development. Answers
+ * null when the sensor is not far larger than the camera's picture of
+ * `camera` pixels on its long side.
+ */
+function picture(lr, bytes, msg) {
+  lr.open(bytes, pictureSettings());
+  const meta = lr.metadata(false) ?? {};
+  const sensor = Math.max(Number(meta.width) || 0, Number(meta.height) || 0);
+  if (msg.camera > 0 && sensor < 2 * msg.camera) return { picture: null };
+  if (Math.max(Number(meta.thumb_width) || 0, Number(meta.thumb_height) || 0) >= msg.minSide) {
+    let thumb = null;
+    try { thumb = lr.thumbnailData(); } catch { thumb = null; }
+    if (thumb && thumb.format === 'jpeg' && thumb.data && thumb.data.length > 0 && Math.max(thumb.width, thumb.height) >= msg.minSide) {
+      const data = new Uint8Array(thumb.data);
+      return { picture: { kind: 'jpeg', data: data.buffer, orientation: EXIF_OF_FLIP[meta.flip] ?? 1 } };
+    }
+  }
+  if (sensorDataMissing(bytes)) throw new Error(CANT_DEVELOP);
+  const img = lr.imageData();
+  if (!img || !img.data || img.colors !== 3 || img.bits !== 8 || !img.width || !img.height
+    || img.data.length < img.width * img.height * 3 || allZero(img.data)) throw new Error(CANT_DEVELOP);
+  const data = new Uint8Array(img.data);
+  return { picture: { kind: 'rgb', data: data.buffer, width: img.width, height: img.height } };
+}
+
 async function develop(lr, msg) {
   const bytes = await readRaw(msg.file);
+  if (msg.picture) return picture(lr, bytes, msg);
   if (msg.meta) {
     lr.open(bytes, settings(true));
     const cd = lr.metadata(true)?.color_data ?? {};
@@ -92,6 +134,8 @@ async function develop(lr, msg) {
     return { info: { camMul: list(cd.cam_mul), preMul: list(cd.pre_mul), rgbCam } };
   }
   const full = msg.full === true;
+  // A cut-off image would read as zeros; nothing of it is developed.
+  if (sensorDataMissing(bytes)) throw new Error(CANT_DEVELOP);
   lr.open(bytes, settings(!full));
   const meta = lr.metadata(false) ?? {};
   const make = meta.camera_make, model = meta.camera_model;
@@ -99,7 +143,7 @@ async function develop(lr, msg) {
   else if (Number(meta.width) * Number(meta.height) < REOPEN_BELOW) lr.open(bytes, settings(false));
   const img = lr.imageData();
   if (!img || !img.data || img.colors !== 3 || img.bits !== 16 || !img.width || !img.height
-    || img.data.length < img.width * img.height * 3) throw new Error(CANT_DEVELOP);
+    || img.data.length < img.width * img.height * 3 || allZero(img.data)) throw new Error(CANT_DEVELOP);
   const scaled = scaleDown(img.data, img.width, img.height, full ? FULL_CAP : SCREEN_CAP);
   return { out: buildR16H(scaled.data, scaled.width, scaled.height, make, model) };
 }
@@ -114,13 +158,22 @@ function failureText(err) {
 let queue = Promise.resolve();
 parentPort.on('message', (msg) => {
   queue = queue.then(async () => {
+    let lr = null;
     try {
-      const lr = await started;
+      const mod = await started;
+      // A fresh instance for every job: nothing of an earlier file's image can
+      // be answered for this one, and its buffers are freed before the next.
+      lr = new mod.LibRaw();
       const result = await develop(lr, msg);
       if (result.out) parentPort.postMessage({ id: msg.id, out: result.out }, [result.out]);
-      else parentPort.postMessage({ id: msg.id, info: result.info });
+      else if ('picture' in result) {
+        const p = result.picture;
+        parentPort.postMessage({ id: msg.id, picture: p }, p ? [p.data] : []);
+      } else parentPort.postMessage({ id: msg.id, info: result.info });
     } catch (err) {
       parentPort.postMessage({ id: msg.id, error: failureText(err) });
+    } finally {
+      try { lr?.delete(); } catch { /* already gone with a trapped module */ }
     }
   });
 });

@@ -36,6 +36,17 @@ describe('raw16 addresses on the real developer', () => {
     expect(r.body.length).toBe(80 + 8 * 2176 * 1448);
   });
 
+  it.each([
+    ['sony-slt-a55v-truncated.arw', 'cut.arw'],
+    ['apple-iphone12pro-proraw-pruned.dng', 'pruned.dng'],
+  ])('answer 422 for %s, whose sensor data lies past its end, right after a good development', async (name, as) => {
+    expect((await s.pic('raw16', copy('built/bayer-chart-600x400.dng', `chart-${as}.dng`))).status).toBe(200);
+    for (const q of ['', '?full=1']) {
+      const r = await s.pic('raw16', copy(name, as), q);
+      expect([r.status, r.body.toString()]).toEqual([422, "This RAW file can't be developed"]);
+    }
+  });
+
   it('answer 422 with the developer message for a damaged RAW, and the host carries on', async () => {
     const r = await s.pic('raw16', copy('canon-eos-r-head128k.cr3', 'cut.cr3'), '?full=1');
     expect([r.status, r.body.toString()]).toEqual([422, "This RAW file can't be developed"]);

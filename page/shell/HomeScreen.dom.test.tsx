@@ -118,6 +118,17 @@ describe('opening', () => {
     expect(screen.getByRole('alert').textContent).toBe('No dialog');
   });
 
+  it('an album that was moved says so and leaves the list, which is read again', async () => {
+    await show([{ ok: true, data: [ANNA, CARD] }, { ok: true, data: [CARD] }]);
+    fake.load = () => ({ ok: false, error: 'This album was moved or deleted.', code: 'missing' });
+    fireEvent.click(within(rows()[0]).getByTitle('Open'));
+    await flush();
+    expect(screen.getByRole('alert').textContent).toBe('This album was moved or deleted.');
+    expect(fake.calls).toEqual(['list', 'load /al/Anna & Ben.album', 'list']);
+    expect(rows()).toHaveLength(1);
+    expect(onOpenAlbum).not.toHaveBeenCalled();
+  });
+
   it('cancelling the open dialog leaves the screen as it was', async () => {
     await show();
     fireEvent.click(screen.getByText('Open…'));

@@ -65,7 +65,10 @@ export function HomeScreen({ onNew, onOpenAlbum }: HomeScreenProps) {
     const r = await bridge.albums.load(item.path);
     if (!live.current) return;
     if (r.ok && r.data) onOpenAlbum(item.path, r.data);
-    else if (!r.ok) fail(r.error);
+    else if (!r.ok) {
+      fail(r.error);
+      if (r.code === 'missing') await loadList(); // the moved album leaves the list
+    }
   };
 
   const openDialog = async () => {

@@ -1,0 +1,1 @@
+export function sensorDataMissing(b: Uint8Array): boolean;
