@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { browserKeyAction } from './windowKeys';
 import { trashName } from './confirm';
 
-const key = (spec: string) => {
-  const parts = spec.split('+');
+const key = (combo: string) => {
+  const parts = combo.split('+');
   const k = parts.pop() || '+';
   return {
     key: k, ctrlKey: parts.includes('Ctrl'), metaKey: parts.includes('Cmd'), altKey: parts.includes('Alt'), shiftKey: parts.includes('Shift'),
@@ -19,8 +19,8 @@ describe('browser keys in the window', () => {
     // Keys the page gives a meaning, and typing, pass untouched.
     ['Ctrl+z', null], ['Ctrl+Shift+Z', null], ['Ctrl+a', null], ['Ctrl+c', null], ['Ctrl+v', null], ['Ctrl+1', null],
     ['Delete', null], ['f', null], ['Shift+F', null], ['Alt+r', null], ['Escape', null], ['Ctrl+Alt+0', null], ['Ctrl+q', null],
-  ])('%s → %s', (spec, want) => {
-    expect(browserKeyAction(key(spec))).toBe(want);
+  ])('%s → %s', (combo, want) => {
+    expect(browserKeyAction(key(combo))).toBe(want);
   });
 });
 
