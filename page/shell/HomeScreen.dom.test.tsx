@@ -101,7 +101,7 @@ describe('Recent work', () => {
     ];
     await show([{ ok: true, data: odd }]);
     expect(rows().map((r) => r.querySelector('.vlm-recent-title')!.textContent)).toEqual(['Untitled', 'Anna & Ben', 'Thanks']);
-    expect(rows()[0].textContent).toContain('Album ·  · 0 spreads · 0 photosEdited never');
+    expect(rows()[0].textContent).toContain('Album · 0 spreads · 0 photosEdited never');
     expect(rows()[0].querySelector('img')).toBeNull();
     expect(rows()[2].textContent).toContain('Edited 3 h ago');
   });

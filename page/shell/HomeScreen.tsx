@@ -27,9 +27,10 @@ function thumbUrl(path: string): string {
 
 /** "Album · 12×36 · 1 spreads · 1 photos"; a card counts designs, singular for one. */
 export function recentLine(item: Pick<AlbumListItem, 'kind' | 'size' | 'spreads' | 'photos'>): string {
-  const size = String(item.size ?? '');
+  // An album file without a size label leaves its place out rather than an empty one.
+  const size = typeof item.size === 'string' && item.size ? ` · ${item.size}` : '';
   const n = Number(item.spreads) || 0;
-  const what = item.kind === 'card' ? `Thank you card · ${size} · ${n} design${n === 1 ? '' : 's'}` : `Album · ${size} · ${n} spreads`;
+  const what = item.kind === 'card' ? `Thank you card${size} · ${n} design${n === 1 ? '' : 's'}` : `Album${size} · ${n} spreads`;
   return `${what} · ${Number(item.photos) || 0} photos`;
 }
 
