@@ -1,4 +1,5 @@
 // `npm start` (window) and `npm start -- --headless --url-file F` (no window).
+import { alreadyRunningMessage, type InstanceMode } from './platform/instance';
 import { startApp } from './start';
 
 function argValue(name: string): string | undefined {
@@ -10,9 +11,13 @@ async function main(): Promise<void> {
   const headless = process.argv.includes('--headless');
   const urlFile = argValue('--url-file');
   if (headless && !urlFile) throw new Error('--headless needs --url-file <file> to say where the page address goes.');
-  const app = await startApp({ headless, urlFile, headlessWindow: process.env.VELMORA_WINDOW_HEADLESS === '1' });
+  let running: InstanceMode | 'unknown' = 'unknown';
+  const app = await startApp({
+    headless, urlFile, headlessWindow: process.env.VELMORA_WINDOW_HEADLESS === '1',
+    onAlreadyRunning: (mode) => { running = mode; },
+  });
   if (!app) {
-    console.log('Velmora is already running; its window was brought forward.');
+    console.log(alreadyRunningMessage(running));
     return;
   }
   console.log(headless ? 'Velmora is running without a window.' : 'Velmora is running.');

@@ -127,7 +127,9 @@ export async function startPageServer(opts: ServerOptions): Promise<PageServer> 
   const readIndex = () => {
     if (indexHtml === null) {
       const raw = fs.readFileSync(path.join(pageRoot, 'index.html'), 'utf8');
-      indexHtml = raw.replace('<head>', `<head>\n    <meta name="${HOST_MARKER}" content="1">`);
+      indexHtml = raw.replace('<head>', `<head>\n    <meta name="${HOST_MARKER}" content="1">`)
+        // Embedded frames: this run's picture addresses only, never the page itself.
+        .replace("frame-src 'self'", `frame-src ${origin()}/bfimg/`);
     }
     return indexHtml;
   };

@@ -7,7 +7,8 @@ import type { HostContext, WindowControl } from './context';
 import { readSettings } from './context';
 import { runQuitHooks } from './lifecycle';
 import { resolveFolders, APP_NAME, PROJECT_DIR } from './platform/folders';
-import { requestInstanceLock } from './platform/instance';
+import { askQuestion, type QuestionOptions } from './platform/dialogs';
+import { requestInstanceLock, type InstanceMode } from './platform/instance';
 import { openWindow, type AppWindow } from './platform/window';
 import { startPageServer, type PageServer } from './server';
 import { afterWindow, prepareStores } from './startup';
@@ -21,6 +22,8 @@ export interface StartOptions {
   headlessWindow?: boolean;
   pageDir?: string;
   exit?: (code: number) => void;
+  /** Another instance was running: whether it shows a window. */
+  onAlreadyRunning?(mode: InstanceMode | 'unknown'): void;
 }
 
 export interface RunningApp {
@@ -36,6 +39,21 @@ export function writeUrlFile(file: string, url: string): void {
   fs.chmodSync(file, 0o600);
 }
 
+/** The page build this run serves; later builds go to folders of their own and leave it alone. */
+function builtPage(): string {
+  try {
+    return fs.realpathSync(path.join(PROJECT_DIR, 'dist', 'page'));
+  } catch {
+    throw new Error('The page is not built yet: `npm start` builds it, or run `npm run build`.');
+  }
+}
+
+const short = (v: unknown, max: number) => String(v ?? '').slice(0, max);
+
+function questionFrom(args: unknown[]): QuestionOptions {
+  return { title: APP_NAME, text: short(args[0], 2000), ok: short(args[1], 60) || 'OK', cancel: short(args[2], 60) || 'Cancel' };
+}
+
 /** Starts the host; null when another instance was running (it has been brought forward). */
 export async function startApp(o: StartOptions = {}): Promise<RunningApp | null> {
   const env = o.env ?? process.env;
@@ -45,7 +63,10 @@ export async function startApp(o: StartOptions = {}): Promise<RunningApp | null>
   const settings = readSettings(env, isDev);
 
   let win: AppWindow | null = null;
-  const lock = await requestInstanceLock(folders.profileData, () => { void win?.focus(); });
+  const lock = await requestInstanceLock(folders.profileData, () => { void win?.focus(); }, {
+    mode: () => (o.headless ? 'headless' : 'window'),
+    onRunning: o.onAlreadyRunning,
+  });
   if (!lock) return null;
 
   let server: PageServer | null = null;
@@ -73,7 +94,7 @@ export async function startApp(o: StartOptions = {}): Promise<RunningApp | null>
     const handlers = buildHandlers(ctx);
     server = await startPageServer({
       port: settings.port,
-      pageDir: o.pageDir ?? path.join(PROJECT_DIR, 'dist', 'page'),
+      pageDir: o.pageDir ?? builtPage(),
       handlers,
       internal: {
         pathsFor: async (args) => {
@@ -87,6 +108,16 @@ export async function startApp(o: StartOptions = {}): Promise<RunningApp | null>
           return out;
         },
         resized: async () => { await win?.enforceMinimum(); },
+        // The page's questions, in the application's own dialog.
+        confirm: (args) => askQuestion(questionFrom(args)),
+        // Ctrl+W: the page has sent its pending saves first; closing the window quits.
+        // Its saves arrived before this on the same socket, and quitting waits for them.
+        quit: () => {
+          if (!win) return false;
+          const w = win;
+          setTimeout(() => void w.close(), 0);
+          return true;
+        },
       },
     });
     await prepareStores({ ctx, server });

@@ -41,6 +41,30 @@ describe('album requests', () => {
     expect(asked[0]).toEqual({ title: 'Open album', defaultPath: path.join(ctx.folders.documents, 'Velmora'), filters: [{ name: 'Albums', extensions: ['album'] }] });
   });
 
+  it('open dialog: makes a missing albums folder first; a second request while it is open shares it', async () => {
+    let choose!: (files: string[]) => void;
+    setDialogDriver({
+      open: (o) => { asked.push(o); return new Promise((r) => { choose = r; }); },
+      save: async () => null,
+    });
+    const h = buildHandlers(ctx);
+    const first = handle(h.get('albums:openDialog')!, []);
+    const second = handle(h.get('albums:openDialog')!, []);
+    await expect.poll(() => asked.length).toBe(1);
+    expect((await fs.stat(asked[0].defaultPath!)).isDirectory()).toBe(true);
+    const file = path.join(root, 'Chosen.album');
+    await fs.writeFile(file, JSON.stringify(album));
+    choose([file]);
+    expect(await first).toEqual({ ok: true, data: { path: file, album } });
+    expect(await second).toEqual(await first);
+    expect(asked).toHaveLength(1);
+    // Once answered, the next request opens a dialog again.
+    const third = handle(h.get('albums:openDialog')!, []);
+    await expect.poll(() => asked.length).toBe(2);
+    choose([]);
+    expect(await third).toEqual({ ok: true, data: null });
+  });
+
   it('open dialog: loads the chosen file, which can then be saved back', async () => {
     const file = path.join(root, 'Elsewhere.album');
     await fs.writeFile(file, JSON.stringify(album));

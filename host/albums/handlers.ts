@@ -1,4 +1,5 @@
 // Album requests: the album store, and the open dialog over it.
+import fs from 'node:fs';
 import type { Channel } from '../../common/bridge/contract';
 import type { Handler } from '../bridge/envelope';
 import type { HostContext } from '../context';
@@ -9,6 +10,7 @@ const text = (v: unknown) => String(v ?? '');
 
 export function albumsHandlers(ctx: HostContext): Partial<Record<Channel, Handler>> {
   const store = albumStore(ctx);
+  let openDialog: Promise<unknown> | null = null;
   return {
     'albums:list': () => store.list(),
     'albums:create': (album) => store.create(album),
@@ -20,14 +22,21 @@ export function albumsHandlers(ctx: HostContext): Partial<Record<Channel, Handle
     'albums:backupNow': async (album) => { await store.backupNow(album); },
     'albums:saveAs': (album) => store.saveAs(ctx.window, album),
     'albums:reveal': (p) => store.reveal(text(p)),
-    'albums:openDialog': async () => {
-      const [file] = await dialogs().open({
-        title: 'Open album',
-        defaultPath: store.dirs.albumsDir,
-        filters: [{ name: 'Albums', extensions: ['album'] }],
-      });
-      if (!file) return null;
-      return { path: file, album: await store.load(file) };
-    },
+    // One open dialog at a time: a second request while it is up shares its answer.
+    'albums:openDialog': () => (openDialog ??= (async () => {
+      try {
+        // It starts in the albums folder, which a first run may not have yet.
+        await fs.promises.mkdir(store.dirs.albumsDir, { recursive: true });
+        const [file] = await dialogs().open({
+          title: 'Open album',
+          defaultPath: store.dirs.albumsDir,
+          filters: [{ name: 'Albums', extensions: ['album'] }],
+        });
+        if (!file) return null;
+        return { path: file, album: await store.load(file) };
+      } finally {
+        openDialog = null;
+      }
+    })()),
   };
 }

@@ -51,7 +51,8 @@ describe('fontNames', () => {
   ])('fails on %s', (_n, bytes) => expect(() => fontNames(bytes)).toThrow());
 
   const system = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
-  it.skipIf(!fs.existsSync(system))('reads a real TrueType font', () => {
+  it('reads a real TrueType font', () => {
+    expect(fs.existsSync(system), `${system} is missing: install fonts-dejavu-core (sh scripts/setup.sh test)`).toBe(true);
     expect(fontNames(fs.readFileSync(system))).toEqual({ family: 'DejaVu Sans', style: 'Bold' });
   });
 });

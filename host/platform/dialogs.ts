@@ -17,11 +17,15 @@ export interface OpenDialogOptions {
   createFolder?: boolean;
 }
 export interface SaveDialogOptions { title: string; defaultPath?: string; filters?: DialogFilter[] }
+/** A yes-or-no question; answers true for the `ok` button. */
+export interface QuestionOptions { title: string; text: string; ok: string; cancel: string }
 
 /** An open dialog answers the chosen paths (empty when cancelled); a save dialog one path or null. */
 export interface DialogDriver {
   open(o: OpenDialogOptions): Promise<string[]>;
   save(o: SaveDialogOptions): Promise<string | null>;
+  /** Drivers without questions leave them to zenity. */
+  question?(o: QuestionOptions): Promise<boolean>;
 }
 
 export function zenityOpenArgs(o: OpenDialogOptions): string[] {
@@ -40,12 +44,19 @@ export function zenitySaveArgs(o: SaveDialogOptions): string[] {
   return args;
 }
 
+export function zenityQuestionArgs(o: QuestionOptions): string[] {
+  // No markup: the text carries album titles, which may hold "<" or "&".
+  return ['--question', '--no-markup', `--title=${o.title}`, `--text=${o.text}`, `--ok-label=${o.ok}`, `--cancel-label=${o.cancel}`];
+}
+
 function runZenity(args: string[]): Promise<string | null> {
   return new Promise((resolve, reject) => {
-    execFile('zenity', args, { maxBuffer: 16 * 1024 * 1024 }, (err, stdout) => {
+    execFile('zenity', args, { maxBuffer: 16 * 1024 * 1024 }, (err, stdout, stderr) => {
       if (err) {
         const code = (err as NodeJS.ErrnoException).code;
         if (code === 'ENOENT') reject(new Error('No file dialog is available on this computer (zenity is missing).'));
+        // Without a display zenity exits as if cancelled; say why instead.
+        else if (/cannot open display/i.test(String(stderr))) reject(new Error('No dialog can be shown: there is no desktop display.'));
         else resolve(null); // exit 1: cancelled
         return;
       }
@@ -62,6 +73,10 @@ export const zenityDriver: DialogDriver = {
   async save(o) {
     const out = await runZenity(zenitySaveArgs(o));
     return out || null;
+  },
+  async question(o) {
+    // zenity answers a question with its exit code alone: 0 for the ok button.
+    return (await runZenity(zenityQuestionArgs(o))) !== null;
   },
 };
 
@@ -84,6 +99,9 @@ export function queueDriver(file: string): DialogDriver {
       const a = take('save', o);
       return typeof a === 'string' && a ? a : null;
     },
+    async question(o) {
+      return take('question', o) === true;
+    },
   };
 }
 
@@ -96,4 +114,10 @@ export function dialogs(): DialogDriver {
   const q = process.env.VELMORA_DIALOG_QUEUE;
   driver = q ? queueDriver(q) : zenityDriver;
   return driver;
+}
+
+/** Asks a yes-or-no question in the application's own dialog. */
+export function askQuestion(o: QuestionOptions): Promise<boolean> {
+  const d = dialogs();
+  return d.question ? d.question(o) : zenityDriver.question!(o);
 }

@@ -1,11 +1,14 @@
 // The application window: Debian's Chromium in app mode, driven over the
 // DevTools protocol. It shows only our page: new windows are refused (https
-// links go to the system browser), navigation away is cancelled, and only
-// the "local-fonts" permission is granted.
+// links go to the system browser), the main frame never leaves the start
+// document, confirm dialogs are the application's own, and only the
+// "local-fonts" permission is granted.
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import type { WindowControl } from '../context';
+import { askQuestion } from './dialogs';
+import { APP_NAME } from './folders';
 import { shell } from './shell';
 
 export const WINDOW_SIZE = { width: 1440, height: 900 };
@@ -83,11 +86,26 @@ export async function openWindow(o: WindowOptions): Promise<AppWindow> {
 
   const page = context.pages()[0] ?? (await context.waitForEvent('page'));
   page.on('close', () => { void context.close().catch(() => undefined); finish(); });
-  // The page's confirm dialogs are the user's to answer: with no listener the
-  // driver would cancel each one at once, and nothing that asks first could run.
-  page.on('dialog', () => undefined);
+  // The page's confirm dialogs are asked in the application's own dialog. With
+  // no listener the driver would cancel each one at once; when our dialog
+  // cannot be shown, the browser's own box stays for the user to answer.
+  page.on('dialog', (d) => {
+    if (d.type() !== 'confirm') return;
+    askQuestion({ title: APP_NAME, text: d.message(), ok: 'OK', cancel: 'Cancel' })
+      .then((yes) => (yes ? d.accept() : d.dismiss()))
+      .catch(() => undefined);
+  });
 
-  const allowed = (url: string) => url.startsWith(o.origin + '/') || url === o.origin || (!!o.devUrl && url.startsWith(o.devUrl));
+  const dev = (url: string) => !!o.devUrl && url.startsWith(o.devUrl);
+  const allowed = (url: string) => url.startsWith(o.origin + '/') || url === o.origin || dev(url);
+  // The main frame loads the start document once; anything after that (a
+  // script setting `location`, a reload) would replace the application and
+  // lose what is not yet saved.
+  const startDocument = (url: string) => {
+    if (dev(url)) return true;
+    if (!allowed(url) || new URL(url).pathname !== '/') return false;
+    return !page.url().startsWith(o.origin + '/');
+  };
 
   const browser = context.browser();
   const bsession: CDPSession | null = browser ? await browser.newBrowserCDPSession() : null;
@@ -109,12 +127,12 @@ export async function openWindow(o: WindowOptions): Promise<AppWindow> {
     // top-level frame opens in the system browser instead.
     bsession.on('Fetch.requestPaused', (e: { requestId: string; request: { url: string }; frameId?: string }) => {
       const url = e.request.url;
-      if (allowed(url)) {
+      const frame = e.frameId ?? '';
+      if (frame === mainTarget ? startDocument(url) : allowed(url)) {
         void bsession.send('Fetch.continueRequest', { requestId: e.requestId }).catch(() => undefined);
         return;
       }
       // A refused window gets one chance to name its address; its later requests are its own retries.
-      const frame = e.frameId ?? '';
       const firstOfPopup = frame !== mainTarget && topFrames.has(frame) && !handledPopups.has(frame);
       if (firstOfPopup) handledPopups.add(frame);
       if (url.startsWith('https://') && (frame === mainTarget || firstOfPopup)) void shell().openExternal(url).catch(() => undefined);

@@ -51,7 +51,9 @@ describe('developing a real RAW file', () => {
     expect(full.equals(screen)).toBe(true); // under 14 MP the screen size is every pixel too
   }, 60_000);
 
-  it.skipIf(!fs.existsSync(DCRAW))('matches dcraw_emu with the same settings to within a few counts', () => {
+  // The test command installs LibRaw's own tools (scripts/setup.sh); without them this fails, it never skips.
+  it('matches dcraw_emu with the same settings to within a few counts', () => {
+    expect(fs.existsSync(DCRAW), `${DCRAW} is missing: install libraw-bin (sh scripts/setup.sh test)`).toBe(true);
     const ppm = path.join(tmp, 'd30.ppm');
     execFileSync(DCRAW, ['-4', '-g', '1', '1', '-W', '-w', '-o', '1', '-q', '3', '-H', '2', '-c', '0', '-Z', ppm, D30]);
     const ref = fs.readFileSync(ppm);

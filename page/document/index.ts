@@ -6,7 +6,7 @@ export { refreshUserFonts } from './designs/userFonts';
 export { layoutStyles, suggestSpreadLayouts } from './layout/suggest';
 export type { LayoutContext } from './layout/suggest';
 export { loadSubjectCanvas, setCanvasFactory, setPictureDecoder } from './masks/maskCanvas';
-export { isFileDrop } from './model/drag';
+export { droppedPaths, isFileDrop } from './model/drag';
 export { patchElement } from './model/elements';
 export { DEFAULT_CROP, newAlbum, pictureUrl } from './model/records';
 export { createDocumentStore } from './store/store';

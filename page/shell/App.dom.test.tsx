@@ -4,6 +4,8 @@ import type { Album } from '../../common/album/types';
 
 // The screens are stood in for: this tests the root's own switching and timing.
 const mounts: string[] = [];
+/** The editor of this path throws while it renders. */
+const broken = { path: '' };
 vi.mock('./HomeScreen', () => ({
   HomeScreen: (p: { onNew(k: string): void; onOpenAlbum(path: string, a: unknown): void }) => (
     <div>
@@ -18,6 +20,10 @@ vi.mock('./NewAlbumDialog', () => ({
 }));
 vi.mock('../editor/AlbumEditor', async () => {
   const React = await import('react');
+  const Breaks = ({ path }: { path: string }) => {
+    if (broken.path === path) throw new Error(`Cannot read the spreads of ${path}`);
+    return null;
+  };
   return {
     AlbumEditor: (p: { path: string; initial: Album; onSwitch(path: string, a: unknown): void; onClose(): void }) => {
       const [id] = React.useState(() => { mounts.push(p.path); return mounts.length; });
@@ -27,6 +33,7 @@ vi.mock('../editor/AlbumEditor', async () => {
           <button onClick={() => p.onSwitch('/b.album', { title: 'B' })}>switch</button>
           <button onClick={() => p.onSwitch(p.path, { title: 'same' })}>same</button>
           <button onClick={p.onClose}>home</button>
+          <Breaks path={p.path} />
         </div>
       );
     },
@@ -36,7 +43,7 @@ vi.mock('./UpdateBanner', () => ({ UpdateBanner: () => <div>banner</div> }));
 
 const { App, SPLASH_MIN_MS, SPLASH_FADE_MS } = await import('./App');
 
-beforeEach(() => { vi.useFakeTimers(); mounts.length = 0; });
+beforeEach(() => { vi.useFakeTimers(); mounts.length = 0; broken.path = ''; });
 afterEach(() => { cleanup(); vi.useRealTimers(); });
 
 describe('App', () => {
@@ -85,5 +92,22 @@ describe('App', () => {
     expect(screen.getByText(/editor \/b\.album #2/)).toBeTruthy();
     await act(async () => screen.getByText('home').click());
     expect(screen.getByText(/home screen/)).toBeTruthy();
+  });
+
+  it('a screen that fails to render shows a message and the way back home, not a blank window', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<App clock={() => 5000} />);
+    await act(async () => screen.getByText('open').click());
+    broken.path = '/a.album';
+    await act(async () => screen.getByText('same').click());
+    expect(screen.getByRole('alert').textContent).toContain('Cannot read the spreads of /a.album');
+    expect(screen.getByText('banner')).toBeTruthy();
+    broken.path = '';
+    await act(async () => screen.getByRole('button', { name: 'Back to the home screen' }).click());
+    expect(screen.getByText(/home screen/)).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    // A fresh editor opens normally afterwards.
+    await act(async () => screen.getByText('open').click());
+    expect(screen.getByText(/editor \/a\.album/)).toBeTruthy();
   });
 });

@@ -4,6 +4,7 @@ import type { Album } from '../../common/album/types';
 import { HomeScreen } from './HomeScreen';
 import { NewAlbumDialog } from './NewAlbumDialog';
 import { OutlineLogo } from './OutlineLogo';
+import { ScreenBoundary } from './ScreenBoundary';
 import { UpdateBanner } from './UpdateBanner';
 
 export const SPLASH_MIN_MS = 1700;
@@ -41,6 +42,7 @@ export function App({ clock = () => performance.now() }: AppProps) {
   }, [waitOver, splashGone]);
 
   const openEditor = (path: string, album: Album) => setScreen({ name: 'editor', path, album });
+  const goHome = () => setScreen({ name: 'home' });
 
   return (
     <>
@@ -54,13 +56,19 @@ export function App({ clock = () => performance.now() }: AppProps) {
         <>
           <UpdateBanner />
           {screen.name === 'home' && (
-            <HomeScreen onNew={(kind, dropped) => setScreen({ name: 'new', kind, dropped })} onOpenAlbum={openEditor} />
+            <ScreenBoundary key="home" onHome={goHome}>
+              <HomeScreen onNew={(kind, dropped) => setScreen({ name: 'new', kind, dropped })} onOpenAlbum={openEditor} />
+            </ScreenBoundary>
           )}
           {screen.name === 'new' && (
-            <NewAlbumDialog kind={screen.kind} dropped={screen.dropped} onCancel={() => setScreen({ name: 'home' })} onCreated={openEditor} />
+            <ScreenBoundary key="new" onHome={goHome}>
+              <NewAlbumDialog kind={screen.kind} dropped={screen.dropped} onCancel={goHome} onCreated={openEditor} />
+            </ScreenBoundary>
           )}
           {screen.name === 'editor' && (
-            <AlbumEditor key={screen.path} path={screen.path} initial={screen.album} onClose={() => setScreen({ name: 'home' })} onSwitch={openEditor} />
+            <ScreenBoundary key={'editor:' + screen.path} onHome={goHome}>
+              <AlbumEditor key={screen.path} path={screen.path} initial={screen.album} onClose={goHome} onSwitch={openEditor} />
+            </ScreenBoundary>
           )}
         </>
       )}

@@ -10,16 +10,23 @@ const fake = vi.hoisted(() => ({
   openDialog: null as unknown as () => Reply,
   remove: null as unknown as (p: string) => Reply,
   paths: [] as string[],
+  confirm: [] as unknown[][],
+  answer: true,
+  openDialogWait: null as null | Promise<void>,
 }));
 vi.mock('./bridge', () => ({
   bridge: {
     albums: {
       list: async () => { fake.calls.push('list'); return fake.list.shift() ?? { ok: true, data: [] }; },
       load: async (p: string) => { fake.calls.push('load ' + p); return fake.load(p); },
-      openDialog: async () => { fake.calls.push('openDialog'); return fake.openDialog(); },
+      openDialog: async () => { fake.calls.push('openDialog'); await fake.openDialogWait; return fake.openDialog(); },
       remove: async (p: string) => { fake.calls.push('remove ' + p); return fake.remove(p); },
     },
     photos: { pathsFor: async () => fake.paths },
+  },
+  hostCall: async (op: string, args: unknown[]) => {
+    fake.confirm.push([op, ...args]);
+    return { ok: true, data: fake.answer };
   },
 }));
 
@@ -50,6 +57,9 @@ const rows = () => screen.queryAllByRole('listitem');
 beforeEach(() => {
   fake.calls = [];
   fake.paths = [];
+  fake.confirm = [];
+  fake.answer = true;
+  fake.openDialogWait = null;
   fake.load = () => ({ ok: true, data: album });
   fake.openDialog = () => ({ ok: true, data: null });
   fake.remove = () => ({ ok: true, data: true });
@@ -70,7 +80,38 @@ describe('Recent work', () => {
     expect(img.getAttribute('src')).toBe('/bfimg/thumb/' + encodeURIComponent('/p/Ä 1.jpg'));
     expect(img.getAttribute('loading')).toBe('lazy');
     expect(within(rows()[0]).getByTitle('Open')).toBeTruthy();
-    expect(within(rows()[1]).getByTitle('Move to Recycle Bin').textContent).toBe('Delete');
+    expect(within(rows()[1]).getByTitle('Move to Trash').textContent).toBe('Delete');
+  });
+
+  it('names the album on its buttons and shows the whole title as a tooltip', async () => {
+    const long = 'A'.repeat(30) + ' & ' + 'B'.repeat(31);
+    await show([{ ok: true, data: [item({ path: '/l.album', title: long }), CARD] }]);
+    expect(screen.getByRole('button', { name: `Open ${long}` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Delete Thanks' }).textContent).toBe('Delete');
+    expect(within(rows()[0]).getByText(long).getAttribute('title')).toBe(long);
+  });
+
+  it('shows every other album when album files hold odd values', async () => {
+    const odd = [
+      { path: '/odd.album', kind: 'album', title: { text: 'object' }, size: { label: 1 }, spreads: 'many', photos: -3, updated: 'yesterday', cover: 7 },
+      null, 'a text', { title: 'no path' }, [1, 2],
+      ANNA,
+      { ...CARD, updated: String(CARD.updated) },
+      ANNA,
+    ];
+    await show([{ ok: true, data: odd }]);
+    expect(rows().map((r) => r.querySelector('.vlm-recent-title')!.textContent)).toEqual(['Untitled', 'Anna & Ben', 'Thanks']);
+    expect(rows()[0].textContent).toContain('Album · 0 spreads · 0 photosEdited never');
+    expect(rows()[0].querySelector('img')).toBeNull();
+    expect(rows()[2].textContent).toContain('Edited 3 h ago');
+  });
+
+  it('shows the size label when the cover picture cannot load', async () => {
+    await show();
+    const img = rows()[0].querySelector('img')!;
+    fireEvent.error(img);
+    expect(rows()[0].querySelector('img')).toBeNull();
+    expect(rows()[0].querySelector('.vlm-recent-cover')!.textContent).toBe('12×36');
   });
 
   it.each([
@@ -129,6 +170,23 @@ describe('opening', () => {
     expect(onOpenAlbum).not.toHaveBeenCalled();
   });
 
+  it('"Open…" pressed again while its dialog is open opens no second one', async () => {
+    let answer!: () => void;
+    fake.openDialogWait = new Promise<void>((r) => { answer = r; });
+    fake.openDialog = () => ({ ok: true, data: { path: '/o.album', album } });
+    await show();
+    fireEvent.click(screen.getByText('Open…'));
+    fireEvent.click(screen.getByText('Open…'));
+    await flush();
+    answer();
+    await flush();
+    expect(fake.calls).toEqual(['list', 'openDialog']);
+    expect(onOpenAlbum).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByText('Open…'));
+    await flush();
+    expect(fake.calls).toEqual(['list', 'openDialog', 'openDialog']);
+  });
+
   it('cancelling the open dialog leaves the screen as it was', async () => {
     await show();
     fireEvent.click(screen.getByText('Open…'));
@@ -146,20 +204,31 @@ describe('opening', () => {
 });
 
 describe('deleting', () => {
-  it('asks first; cancel changes nothing', async () => {
-    const ask = (window.confirm = vi.fn(() => false));
+  it('asks first in the application dialog; cancel changes nothing', async () => {
+    fake.answer = false;
     await show();
     fireEvent.click(within(rows()[0]).getByText('Delete'));
     await flush();
-    expect(ask).toHaveBeenCalledWith('Move "Anna & Ben" to the Recycle Bin?\nYour photos are not deleted.');
+    expect(fake.confirm).toEqual([['confirm', 'Move "Anna & Ben" to the Trash?\nYour photos are not deleted.', 'Move to Trash', 'Cancel']]);
     expect(fake.calls).toEqual(['list']);
+  });
+
+  it.each([
+    ['the first row', 0, [ANNA, CARD, CARDS2], [CARD, CARDS2], 'Open Thanks'],
+    ['a middle row', 1, [ANNA, CARD, CARDS2], [ANNA, CARDS2], 'Open Two'],
+    ['the last row', 2, [ANNA, CARD, CARDS2], [ANNA, CARD], 'Open Thanks'],
+    ['the only row', 0, [ANNA], [], 'Open…'],
+  ] as [string, number, AlbumListItem[], AlbumListItem[], string][])('after deleting %s the focus goes to the next row', async (_w, at, before, after, focused) => {
+    await show([{ ok: true, data: before }, { ok: true, data: after }]);
+    fireEvent.click(within(rows()[at]).getByText('Delete'));
+    await flush();
+    expect(document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent).toBe(focused);
   });
 
   it.each([
     ['succeeds', { ok: true, data: true }, null],
     ['fails', { ok: false, error: 'Cannot delete that file.', code: null }, 'Cannot delete that file.'],
   ] as [string, Reply, string | null][])('a delete that %s reloads the list', async (_w, reply, notice) => {
-    window.confirm = vi.fn(() => true);
     await show([{ ok: true, data: [ANNA, CARD] }, { ok: true, data: [CARD] }]);
     fake.remove = () => reply;
     fireEvent.click(within(rows()[0]).getByText('Delete'));
@@ -179,7 +248,7 @@ describe('dropping files', () => {
     ['the recent list', () => screen.getByText('Recent work'), 'album'],
   ])('a drop on %s starts the kind of that card with the paths', async (_w, target, kind) => {
     await show();
-    fake.paths = ['/photos/day', '/photos/a.jpg'];
+    fake.paths = ['/photos/day', '', '/photos/a.jpg'];
     const dt = files(['Files']);
     let seen: DataTransfer | null = null;
     const grab = (e: DragEvent) => { seen = e.dataTransfer; };

@@ -2,10 +2,11 @@
 // open an album file, or reopen or delete one under "Recent work".
 import { useEffect, useRef, useState, type DragEvent } from 'react';
 import type { AlbumListItem } from '../../common/bridge/records';
-import { isFileDrop, pictureUrl } from '../document';
+import { droppedPaths, isFileDrop, pictureUrl } from '../document';
 import type { Album } from '../../common/album/types';
 import { resolvePictureUrl } from './bfimg';
 import { bridge } from './bridge';
+import { askConfirm, trashName } from './confirm';
 import { USER_TEXT_ATTR } from './macKeys';
 import { OutlineLogo } from './OutlineLogo';
 import { relativeTime } from './relativeTime';
@@ -26,14 +27,47 @@ function thumbUrl(path: string): string {
 
 /** "Album · 12×36 · 1 spreads · 1 photos"; a card counts designs, singular for one. */
 export function recentLine(item: Pick<AlbumListItem, 'kind' | 'size' | 'spreads' | 'photos'>): string {
-  const size = String(item.size ?? '');
+  // An album file without a size label leaves its place out rather than an empty one.
+  const size = typeof item.size === 'string' && item.size ? ` · ${item.size}` : '';
   const n = Number(item.spreads) || 0;
-  const what = item.kind === 'card' ? `Thank you card · ${size} · ${n} design${n === 1 ? '' : 's'}` : `Album · ${size} · ${n} spreads`;
+  const what = item.kind === 'card' ? `Thank you card${size} · ${n} design${n === 1 ? '' : 's'}` : `Album${size} · ${n} spreads`;
   return `${what} · ${Number(item.photos) || 0} photos`;
 }
 
-export function deleteQuestion(title: string): string {
-  return `Move "${title}" to the Recycle Bin?\nYour photos are not deleted.`;
+export function deleteQuestion(title: string, bin = trashName()): string {
+  return `Move "${title}" to the ${bin}?\nYour photos are not deleted.`;
+}
+
+/** A row as the screen can show it: album files written by hand or by other programs may hold anything. */
+export function listItem(raw: unknown): AlbumListItem | null {
+  if (!raw || typeof raw !== 'object') return null;
+  const r = raw as Record<string, unknown>;
+  if (typeof r.path !== 'string' || !r.path) return null;
+  const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
+  const title = typeof r.title === 'string' && r.title.trim() ? r.title : 'Untitled';
+  const updated = typeof r.updated === 'number' ? r.updated : typeof r.updated === 'string' ? Number(r.updated) : 0;
+  return {
+    path: r.path,
+    kind: r.kind === 'card' ? 'card' : 'album',
+    title,
+    couple: typeof r.couple === 'string' ? r.couple : '',
+    size: typeof r.size === 'string' ? r.size : '',
+    spreads: count(r.spreads),
+    photos: count(r.photos),
+    updated: Number.isFinite(updated) && updated > 0 ? updated : 0,
+    cover: typeof r.cover === 'string' && r.cover ? r.cover : null,
+  };
+}
+
+function listItems(data: unknown): AlbumListItem[] {
+  if (!Array.isArray(data)) return [];
+  const seen = new Set<string>();
+  const out: AlbumListItem[] = [];
+  for (const raw of data) {
+    const item = listItem(raw);
+    if (item && !seen.has(item.path)) { seen.add(item.path); out.push(item); }
+  }
+  return out;
 }
 
 export function HomeScreen({ onNew, onOpenAlbum }: HomeScreenProps) {
@@ -42,13 +76,27 @@ export function HomeScreen({ onNew, onOpenAlbum }: HomeScreenProps) {
   const [highlight, setHighlight] = useState<Kind | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const cardRef = useRef<HTMLButtonElement>(null);
+  const listRef = useRef<HTMLUListElement>(null);
+  const openRef = useRef<HTMLButtonElement>(null);
   const live = useRef(true);
+  const dialogOpen = useRef(false);
+  /** After a delete: the place in the list whose row takes the focus. */
+  const focusAt = useRef<number | null>(null);
 
   const loadList = async () => {
     const r = await bridge.albums.list();
     if (!live.current) return;
-    setRecent(r.ok && Array.isArray(r.data) ? r.data : []);
+    setRecent(r.ok ? listItems(r.data) : []);
   };
+
+  useEffect(() => {
+    if (focusAt.current === null || recent === null) return;
+    const rows = listRef.current?.querySelectorAll<HTMLButtonElement>('.vlm-recent-cover') ?? [];
+    const at = focusAt.current;
+    focusAt.current = null;
+    if (rows.length) rows[Math.min(at, rows.length - 1)].focus();
+    else openRef.current?.focus();
+  }, [recent]);
 
   useEffect(() => {
     live.current = true;
@@ -72,16 +120,27 @@ export function HomeScreen({ onNew, onOpenAlbum }: HomeScreenProps) {
   };
 
   const openDialog = async () => {
-    const r = await bridge.albums.openDialog();
-    if (!live.current) return;
-    if (!r.ok) return fail(r.error);
-    if (r.data) onOpenAlbum(r.data.path, r.data.album);
+    // One dialog at a time: a second press while it is open does nothing.
+    if (dialogOpen.current) return;
+    dialogOpen.current = true;
+    try {
+      const r = await bridge.albums.openDialog();
+      if (!live.current) return;
+      if (!r.ok) return fail(r.error);
+      if (r.data) onOpenAlbum(r.data.path, r.data.album);
+    } finally {
+      dialogOpen.current = false;
+    }
   };
 
-  const remove = async (item: AlbumListItem) => {
-    if (!window.confirm(deleteQuestion(item.title))) return;
+  const remove = async (item: AlbumListItem, index: number) => {
+    const bin = trashName();
+    if (!(await askConfirm(deleteQuestion(item.title, bin), { ok: `Move to ${bin}`, cancel: 'Cancel' }))) return;
+    if (!live.current) return;
     const r = await bridge.albums.remove(item.path);
     if (!r.ok) fail(r.error);
+    // The row that comes next takes the focus (the one before it, when it was the last).
+    focusAt.current = index;
     if (live.current) await loadList();
   };
 
@@ -104,7 +163,7 @@ export function HomeScreen({ onNew, onOpenAlbum }: HomeScreenProps) {
     timer.current = null;
     setHighlight(null);
     const kind = kindAt(e.target);
-    const paths = await bridge.photos.pathsFor(e.dataTransfer.files);
+    const paths = await droppedPaths(e.dataTransfer, bridge);
     if (live.current && paths.length > 0) onNew(kind, paths);
   };
 
@@ -119,7 +178,7 @@ export function HomeScreen({ onNew, onOpenAlbum }: HomeScreenProps) {
         {error ? <div className="vlm-home-error" role="alert">{error}</div> : null}
         <div className="vlm-home-head">
           <h1>What would you like to design?</h1>
-          <button type="button" className="vlm-btn" onClick={() => void openDialog()}>Open…</button>
+          <button ref={openRef} type="button" className="vlm-btn" onClick={() => void openDialog()}>Open…</button>
         </div>
         <div className="vlm-start-cards">
           <button ref={cardRef} type="button" className={'vlm-start' + (highlight === 'card' ? ' drop' : '')} onClick={() => onNew('card')}>
@@ -138,19 +197,19 @@ export function HomeScreen({ onNew, onOpenAlbum }: HomeScreenProps) {
           {recent === null ? null : recent.length === 0 ? (
             <p className="vlm-muted">Nothing yet. Cards and albums you create will show up here.</p>
           ) : (
-            <ul>
-              {recent.map((item) => (
+            <ul ref={listRef}>
+              {recent.map((item, i) => (
                 <li key={item.path} className="vlm-recent-row" onDoubleClick={() => void openRow(item)}>
-                  <button type="button" className="vlm-recent-cover" title="Open" onClick={() => void openRow(item)}>
-                    {item.cover ? <img src={thumbUrl(item.cover)} alt="" loading="lazy" draggable={false} /> : <span>{String(item.size ?? '')}</span>}
+                  <button type="button" className="vlm-recent-cover" title="Open" aria-label={`Open ${item.title}`} onClick={() => void openRow(item)}>
+                    <Cover item={item} />
                   </button>
                   <div className="vlm-recent-text">
-                    <div className="vlm-recent-title" {...{ [USER_TEXT_ATTR]: '' }}>{item.title}</div>
+                    <div className="vlm-recent-title" title={item.title} {...{ [USER_TEXT_ATTR]: '' }}>{item.title}</div>
                     <div className="vlm-muted">{recentLine(item)}</div>
                     <div className="vlm-muted">Edited {relativeTime(item.updated)}</div>
                   </div>
-                  <button type="button" className="vlm-btn vlm-recent-delete" title="Move to Recycle Bin"
-                    onClick={() => void remove(item)} onDoubleClick={(e) => e.stopPropagation()}>Delete</button>
+                  <button type="button" className="vlm-btn vlm-recent-delete" title={`Move to ${trashName()}`} aria-label={`Delete ${item.title}`}
+                    onClick={() => void remove(item, i)} onDoubleClick={(e) => e.stopPropagation()}>Delete</button>
                 </li>
               ))}
             </ul>
@@ -159,6 +218,16 @@ export function HomeScreen({ onNew, onOpenAlbum }: HomeScreenProps) {
       </main>
     </div>
   );
+}
+
+/** The cover's thumbnail; the size label when there is none or it cannot load. */
+function Cover({ item }: { item: AlbumListItem }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (item.cover && failed !== item.cover) {
+    const cover = item.cover;
+    return <img src={thumbUrl(cover)} alt="" loading="lazy" draggable={false} onError={() => setFailed(cover)} />;
+  }
+  return <span className="vlm-recent-placeholder">{String(item.size ?? '')}</span>;
 }
 
 /** An upright card: one wide photo block over three small ones. */

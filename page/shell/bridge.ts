@@ -3,6 +3,7 @@
 // Raw settings); opened without the host, the preview bridge. Never the
 // preview as a fallback inside the application: it would store nothing.
 import type { BridgeApi } from '../../common/bridge/contract';
+import type { BridgeReply } from '../../common/bridge/records';
 import { HOST_MARKER } from '../../common/bridge/contract';
 import { createHostClient, socketTransport, type HostClient } from './hostApi';
 import { createPreviewApi } from './previewApi';
@@ -33,4 +34,9 @@ export const bridge: BridgeApi = choose();
 /** Internal requests to the host (window size); none in preview. */
 export function hostInternal(op: string, args: unknown[]): void {
   void client?.internal(op, args);
+}
+
+/** An internal request that answers; null in preview, where there is no host. */
+export async function hostCall(op: string, args: unknown[]): Promise<BridgeReply | null> {
+  return client ? client.internal(op, args) : null;
 }

@@ -2,15 +2,15 @@ import './app.css';
 import { createRoot } from 'react-dom/client';
 import { refreshUserFonts } from '../document';
 import { App } from './App';
-import { hostInternal } from './bridge';
+import { hasHost, hostInternal } from './bridge';
 import { installMacKeyLabels } from './macKeys';
 import { applyTheme } from './prefs';
+import { installBrowserKeys } from './windowKeys';
 
 function installWindowGuards(): void {
-  // Ctrl/Cmd+Shift+R is the editor's "Replace image…", never a reload.
-  window.addEventListener('keydown', (e) => {
-    if ((e.ctrlKey || e.metaKey) && e.shiftKey && e.key.toLowerCase() === 'r') e.preventDefault();
-  }, true);
+  // The browser's own keys do nothing in the window (Ctrl+Shift+R stays the
+  // editor's "Replace image…", never a reload); Ctrl+W quits the application's way.
+  if (hasHost()) installBrowserKeys();
   // A file dropped where nobody takes it must not replace the page.
   window.addEventListener('dragover', (e) => e.preventDefault());
   window.addEventListener('drop', (e) => e.preventDefault());

@@ -1,8 +1,6 @@
-// Builds the page once for every end-to-end test.
-import { build } from 'vite';
-import path from 'node:path';
-import { REPO_ROOT } from '../fixtures';
+// Builds the page for the end-to-end tests, unless the current build is of the same sources.
+import { buildPage } from '../../scripts/pageBuild';
 
 export default async function setup(): Promise<void> {
-  await build({ configFile: path.join(REPO_ROOT, 'vite.config.ts'), logLevel: 'warn' });
+  await buildPage();
 }

@@ -60,13 +60,20 @@ function expectNear(c: RGB, want: RGB, tol = 12, what = ''): void {
 }
 const mix = (a: RGB, b: RGB, t: number): RGB => [0, 1, 2].map((i) => a[i] * t + b[i] * (1 - t)) as RGB;
 
-/** Compares with the stored reference; the first run stores it (look at it before committing). */
+/**
+ * Compares with the stored reference. A missing reference fails; with
+ * VELMORA_UPDATE_SCREENS=1 the shot is stored as the new reference (look at
+ * it before committing).
+ */
 async function matchReference(name: string, shot: Shot): Promise<void> {
   const ref = path.join(SCREENS_DIR, `spread-${name}.png`);
   fs.writeFileSync(path.join(os.tmpdir(), `spread-${name}.png`), shot.png);
-  if (!fs.existsSync(ref)) {
+  if (process.env.VELMORA_UPDATE_SCREENS === '1') {
     fs.mkdirSync(SCREENS_DIR, { recursive: true });
     fs.writeFileSync(ref, shot.png);
+  }
+  if (!fs.existsSync(ref)) {
+    throw new Error(`No reference picture ${path.relative(process.cwd(), ref)}; the shot is in ${os.tmpdir()}. Run with VELMORA_UPDATE_SCREENS=1 to store it.`);
   }
   const { data, info } = await sharp(ref).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   expect([info.width, info.height]).toEqual([shot.w, shot.h]);

@@ -180,6 +180,32 @@ describe('texts', () => {
     expect(el().getAttribute('contenteditable')).toBeNull();
   });
 
+  it('keeps watching the height of the text on screen after an edit in place', () => {
+    const watched = new Map<Element, () => void>();
+    const Real = globalThis.ResizeObserver;
+    globalThis.ResizeObserver = class {
+      constructor(private cb: () => void) {}
+      observe(el: Element) { watched.set(el, this.cb); }
+      unobserve(el: Element) { watched.delete(el); }
+      disconnect() { for (const [el, cb] of watched) if (cb === this.cb) watched.delete(el); }
+    } as unknown as typeof ResizeObserver;
+    try {
+      height = 10;
+      const onTextHeight = vi.fn();
+      const { container } = draw({ spread: spread({ texts: [text] }), interactive: true, onTextHeight, onText: () => undefined });
+      const el = () => container.querySelector('.text') as HTMLElement;
+      fireEvent.doubleClick(el());
+      fireEvent.blur(el());
+      expect([...watched.keys()]).toEqual([el()]);
+      // The text grows on screen without a new drawing (a font arriving, say).
+      height = 25;
+      act(() => watched.get(el())!());
+      expect(onTextHeight).toHaveBeenCalledWith('t', 2.5);
+    } finally {
+      globalThis.ResizeObserver = Real;
+    }
+  });
+
   it('an unchanged edit reports nothing; an empty text shows “Type here” while interactive', () => {
     const onText = vi.fn();
     const { container } = draw({ spread: spread({ texts: [{ ...text, text: '' }] }), interactive: true, onText });

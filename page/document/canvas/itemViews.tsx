@@ -1,5 +1,5 @@
 // Boxes, graphics, texts and the background photo of the spread canvas.
-import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 
 import { resolvePictureUrl } from '../../shell/bfimg';
 import { coverFit } from '../model/crop';
@@ -71,13 +71,15 @@ export const TextView = memo(function TextView(p: TextViewProps) {
   };
 
   useLayoutEffect(measure);
+  // Editing swaps the text's node for another: watch whichever is on screen.
+  const [node, setNode] = useState<HTMLDivElement | null>(null);
+  const attach = useCallback((el: HTMLDivElement | null) => { ref.current = el; setNode(el); }, []);
   useEffect(() => {
-    const el = ref.current;
-    if (!el || !interactive || typeof ResizeObserver === 'undefined') return;
+    if (!node || !interactive || typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(() => measure());
-    ro.observe(el);
+    ro.observe(node);
     return () => ro.disconnect();
-  }, [interactive]);
+  }, [node, interactive]);
 
   useEffect(() => {
     const el = ref.current;
@@ -99,7 +101,7 @@ export const TextView = memo(function TextView(p: TextViewProps) {
   return (
     <div
       key={editing ? 'edit' : 'view'}
-      ref={ref}
+      ref={attach}
       className={editing ? 'text editing' : 'text'}
       data-text={text.id}
       style={style}

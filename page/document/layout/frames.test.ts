@@ -300,6 +300,18 @@ describe('reading order', () => {
     expect(readingOrderIndexes(two, 36)).toEqual([1, 2, 0]);
   });
 
+  it.each([
+    ['exactly 0.05 inch apart', 1, 1.05, true],
+    ['0.05 inch apart after rounding (1.1 and 1.15)', 1.1, 1.15, true],
+    ['0.049 inch apart', 1, 1.049, false],
+  ])('tops %s give the same rows in any input order', (_n, upper, lower, twoRows) => {
+    // The lower box stands left of the upper one: in one row it reads first.
+    const low = { id: 'low', x: 1, y: lower, w: 1, h: 1 }, up = { id: 'up', x: 3, y: upper, w: 1, h: 1 };
+    const want = twoRows ? ['up', 'low'] : ['low', 'up'];
+    expect(readingOrder([low, up], 36).map((b) => b.id)).toEqual(want);
+    expect(readingOrder([up, low], 36).map((b) => b.id)).toEqual(want);
+  });
+
   it('leaves the input alone and keeps card frames in list order', () => {
     const copy = boxes.slice();
     readingOrder(boxes, 36);

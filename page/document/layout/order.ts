@@ -10,8 +10,11 @@ function compareReading(a: ReadingBox, b: ReadingBox, half: number): number {
   const pa = a.x + a.w / 2 < half ? 0 : 1;
   const pb = b.x + b.w / 2 < half ? 0 : 1;
   if (pa !== pb) return pa - pb;
-  // Tops within about 0.05 inch count as one row.
-  const row = Math.round((a.y - b.y) * 10);
+  // Tops within about 0.05 inch count as one row. The difference is rounded
+  // by its size, so the answer does not depend on which box comes first, and
+  // with a little room for tops like 1.15 − 1.1 that land just under 0.05.
+  const d = (a.y - b.y) * 10;
+  const row = Math.sign(d) * Math.round(Math.abs(d) + 1e-9);
   if (row !== 0) return row;
   return a.x - b.x;
 }
