@@ -163,8 +163,18 @@ describe('save', () => {
     const file = path.join(albumsDir, 'Keep.album');
     await fs.mkdir(albumsDir, { recursive: true });
     await store.save(file, album({ title: 'First' }));
-    vi.spyOn(fs, 'rename').mockRejectedValueOnce(Object.assign(new Error('EPERM: operation not permitted, rename'), { code: 'EPERM', syscall: 'rename' }));
+    // Only the album's own rename fails: a backup written beside it renames too, at its own time.
+    const rename = fs.rename;
+    let failed = false;
+    const spy = vi.spyOn(fs, 'rename').mockImplementation(async (from, to) => {
+      if (!failed && to === file) {
+        failed = true;
+        throw Object.assign(new Error('EPERM: operation not permitted, rename'), { code: 'EPERM', syscall: 'rename' });
+      }
+      return rename(from, to);
+    });
     await expect(store.save(file, album({ title: 'Second' }))).rejects.toMatchObject({ code: 'EPERM' });
+    spy.mockRestore();
     expect(await fs.readdir(albumsDir)).toEqual(['Keep.album']);
     expect(JSON.parse(await fs.readFile(file, 'utf8')).title).toBe('First');
     await expect(store.save(file, album({ title: 'Third' }))).resolves.toBe(true);
