@@ -18,7 +18,7 @@ import { templatesHandlers } from '../templates/handlers';
 
 type HandlerSet = Partial<Record<Channel, Handler>>;
 
-const unavailable: Handler = () => { throw new HostError('Not available yet', 'unavailable'); };
+export const unavailable: Handler = () => { throw new HostError('Not available yet', 'unavailable'); };
 
 export function handlerSets(ctx: HostContext): HandlerSet[] {
   return [

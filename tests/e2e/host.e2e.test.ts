@@ -38,8 +38,9 @@ describe('headless host', () => {
     expect(await page.evaluate(() => window.api!.theme('dark'))).toEqual({ ok: true, data: true });
   });
 
-  it('answers honestly for a channel not served yet', async () => {
-    expect(await page.evaluate(() => window.api!.photos.hasPhotoshop())).toEqual({ ok: false, error: 'Not available yet', code: 'unavailable' });
+  it('finds no Photoshop on this desktop and refuses to open a file that is not a photo of the album', async () => {
+    expect(await page.evaluate(() => window.api!.photos.hasPhotoshop())).toEqual({ ok: true, data: false });
+    expect(await page.evaluate(() => window.api!.photos.open('/etc/passwd'))).toEqual({ ok: false, error: 'Not allowed', code: null });
   });
 
   it('drops the secret from the address bar and keeps it in an HttpOnly cookie', async () => {
