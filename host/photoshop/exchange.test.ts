@@ -257,6 +257,13 @@ describe('editing a RAW in Camera Raw', () => {
     expect(fake.started).toBe(0);
   });
 
+  it('says so, and opens nothing, when the RAW\'s card is gone', async () => {
+    const raw = await rawPhoto();
+    await fs.rm(path.dirname(raw), { recursive: true });
+    expect(await call('photos:edit', 'alb', raw)).toMatchObject({ ok: false, error: 'IMG_5678.CR2 is not there any more.' });
+    expect(fake.launched).toEqual([]);
+  });
+
   it('keeps the last good picture when a later render fails', async () => {
     const raw = await rawPhoto();
     await ex.renderSidecar({ raw, albumId: 'alb', xmp: XMP(1) });

@@ -161,6 +161,17 @@ export class PhotoExchange {
     return { path: raw, w: 0, h: 0, v: 0, photoshop: true, raw: true };
   }
 
+  /** Starts watching, or fails in words a user can act on. */
+  private watchOf(file: string, shown: string, settled: () => void, failed: () => void): Watch {
+    try {
+      return watchSaves(file, settled, failed, this.o.settleMs ?? SETTLE_MS);
+    } catch (err) {
+      const missing = (err as NodeJS.ErrnoException).code === 'ENOENT';
+      throw new HostError(missing ? `${path.basename(shown)} is not there any more.`
+        : `Velmora cannot follow the saves of ${path.basename(shown)}: ${err instanceof Error ? err.message : String(err)}`);
+    }
+  }
+
   private watchCopy(file: string): void {
     const key = pathKey(file);
     const known = this.copies.get(key);
@@ -168,7 +179,7 @@ export class PhotoExchange {
     if (this.closed) return;
     const entry = {
       path: file,
-      watch: watchSaves(file, () => void this.copySaved(entry.path), () => this.forget(this.copies, key, entry), this.o.settleMs ?? SETTLE_MS),
+      watch: this.watchOf(file, file, () => void this.copySaved(entry.path), () => this.forget(this.copies, key, entry)),
     };
     this.copies.set(key, entry);
   }
@@ -194,7 +205,7 @@ export class PhotoExchange {
     const entry: RawWatch = {
       path: raw,
       albumId: id,
-      watch: watchSaves(settings, () => void this.settingsSaved(entry), () => this.forget(this.raws, key, entry), this.o.settleMs ?? SETTLE_MS),
+      watch: this.watchOf(settings, raw, () => void this.settingsSaved(entry), () => this.forget(this.raws, key, entry)),
     };
     this.raws.set(key, entry);
   }
