@@ -166,10 +166,13 @@ describe('editing a picture', () => {
     expect(path.dirname((await edit(id, p)).path)).toBe(path.join(edits, folder));
   });
 
-  it('refuses a photo that is not on the allow-list', async () => {
+  it('refuses a photo that is not on the allow-list, and names one that is gone', async () => {
     const p = await put('p/a.jpg');
     expect(await call('photos:edit', 'alb', p)).toEqual({ ok: false, error: NOT_IN_ALBUM, code: null });
     expect(await call('photos:edit', 'alb', 42)).toMatchObject({ ok: false, error: NOT_IN_ALBUM });
+    allow(path.join(root, 'p', 'gone.jpg'));
+    expect(await call('photos:edit', 'alb', path.join(root, 'p', 'gone.jpg'))).toMatchObject({ ok: false, error: 'gone.jpg is not there any more.' });
+    expect(fake.launched).toEqual([]);
   });
 
   it('without Photoshop opens the copy with the default program, and says so when that fails', async () => {

@@ -146,6 +146,9 @@ export class PhotoExchange {
         await fs.rename(part, target);
       } catch (err) {
         await fs.rm(part, { force: true });
+        if ((err as NodeJS.ErrnoException).code === 'ENOENT' && !(await fs.stat(photo).then(() => true, () => false))) {
+          throw new HostError(`${path.basename(photo)} is not there any more.`);
+        }
         throw err;
       }
     })().finally(() => this.copying.delete(key));
