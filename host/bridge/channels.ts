@@ -7,6 +7,7 @@ import { appHandlers } from '../app/handlers';
 import { rawHandlers } from '../raw/handlers';
 import { aiHandlers } from '../ai/handlers';
 import { photosHandlers } from '../photos/handlers';
+import { photoshopHandlers } from '../photoshop/handlers';
 import { albumsHandlers } from '../albums/handlers';
 import { updateHandlers } from '../updates/handlers';
 import { designsHandlers } from '../designs/handlers';
@@ -17,7 +18,7 @@ import { templatesHandlers } from '../templates/handlers';
 
 type HandlerSet = Partial<Record<Channel, Handler>>;
 
-const unavailable: Handler = () => { throw new HostError('Not available yet', 'unavailable'); };
+export const unavailable: Handler = () => { throw new HostError('Not available yet', 'unavailable'); };
 
 export function handlerSets(ctx: HostContext): HandlerSet[] {
   return [
@@ -25,6 +26,7 @@ export function handlerSets(ctx: HostContext): HandlerSet[] {
     rawHandlers(ctx),
     aiHandlers(ctx),
     photosHandlers(ctx),
+    photoshopHandlers(ctx),
     albumsHandlers(ctx),
     updateHandlers(ctx),
     picturesHandlers(ctx),

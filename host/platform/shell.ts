@@ -5,6 +5,7 @@
 import { execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 export interface ShellDriver {
   showItem(file: string): Promise<void>;
@@ -29,13 +30,19 @@ function run(cmd: string, args: string[], input?: string): Promise<void> {
   });
 }
 
+/** The file's address for the file manager, inside a quoted D-Bus text: every character that
+ *  could end the quote or change the address ("'", "#", "?", "%") is percent-encoded. */
+export function fileManagerUri(file: string): string {
+  return pathToFileURL(file).href.replace(/'/g, '%27');
+}
+
 export const desktopShell: ShellDriver = {
   async showItem(file) {
     // Ask the file manager over D-Bus to select the file; fall back to opening its folder.
     try {
       await run('gdbus', ['call', '--session', '--dest', 'org.freedesktop.FileManager1', '--object-path',
         '/org/freedesktop/FileManager1', '--method', 'org.freedesktop.FileManager1.ShowItems',
-        `['file://${encodeURI(file)}']`, '']);
+        `['${fileManagerUri(file)}']`, '']);
     } catch {
       await detached('xdg-open', [fs.existsSync(file) && fs.statSync(file).isDirectory() ? file : path.dirname(file)]);
     }

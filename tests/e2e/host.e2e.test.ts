@@ -3,6 +3,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { apiMethodPaths } from '../../common/bridge/contract';
+import { fixture } from '../fixtures';
+import { jpegBytes } from '../rawFiles';
 import { openHostPage, startHost, type HostPage, type HostProcess } from './helpers';
 
 let host: HostProcess;
@@ -38,8 +40,24 @@ describe('headless host', () => {
     expect(await page.evaluate(() => window.api!.theme('dark'))).toEqual({ ok: true, data: true });
   });
 
-  it('answers honestly for a channel not served yet', async () => {
-    expect(await page.evaluate(() => window.api!.photos.hasPhotoshop())).toEqual({ ok: false, error: 'Not available yet', code: 'unavailable' });
+  it('without Photoshop edits a copy in the default program, and tells the page when it is saved', async () => {
+    expect(await page.evaluate(() => window.api!.photos.hasPhotoshop())).toEqual({ ok: true, data: false });
+    expect(await page.evaluate(() => window.api!.photos.open('/etc/passwd'))).toEqual({ ok: false, error: 'Not allowed', code: null });
+    const photo = path.join(host.home, 'shoot', 'IMG_0042.jpg');
+    fs.mkdirSync(path.dirname(photo));
+    fs.copyFileSync(fixture('jpeg', 'orientation', 'Landscape_1.jpg'), photo);
+    const reply = await page.evaluate(async (p) => {
+      await window.api!.photos.import([p]);
+      return window.api!.photos.edit('ab12cd34', p);
+    }, photo);
+    expect(reply).toMatchObject({ ok: true, data: { photoshop: false } });
+    const copy = (reply as { data: { path: string } }).data.path;
+    expect(path.dirname(copy)).toBe(path.join(host.home, 'Documents', 'Velmora', 'Edits', 'ab12cd34'));
+    expect(fs.readFileSync(path.join(host.home, 'shell.log'), 'utf8')).toContain(JSON.stringify({ action: 'openPath', value: copy }));
+    const change = page.evaluate(() => new Promise((resolve) => { const off = window.api!.photos.onChanged((c) => { off(); resolve(c); }); }));
+    await new Promise((r) => setTimeout(r, 100));
+    fs.writeFileSync(copy, jpegBytes(64, 48));
+    expect(await change).toEqual({ path: copy, w: 64, h: 48, v: fs.statSync(copy).mtimeMs });
   });
 
   it('drops the secret from the address bar and keeps it in an HttpOnly cookie', async () => {
