@@ -227,7 +227,8 @@ describe('application window', () => {
       // Stands in for the album store, which sends its pending change when the page goes away.
       window.addEventListener('pagehide', () => { void window.api!.copy('pending change'); });
     });
-    await page().keyboard.press('Control+W');
+    // The window may close before the key is released: that is the quit, not a failure.
+    await page().keyboard.press('Control+W').catch(() => {});
     await expect.poll(() => exits, { timeout: 10_000 }).toBe(1);
     expect(copied).toEqual(['pending change']);
     await expect(fetch(app.server.origin + '/').catch(() => 'down')).resolves.toBe('down');
