@@ -1,8 +1,9 @@
 // The editor on a long album in Chromium against the real host: a 60-spread,
 // 2,000-photo album opened from the home screen to its first spread drawn,
 // pictures already cached. Then, in the editor page alone, a keyed change (a
-// slider step) redrawn with 100 undo steps held, and the page's memory.
-// Targets: open under 1.0 s; keyed change median under 16 ms.
+// slider step) redrawn with 100 undo steps held, the layout picker's Smart
+// tab for 8 photos, and the page's memory.
+// Targets: open under 1.0 s; keyed change median under 16 ms; Smart tab under 50 ms.
 import fs from 'node:fs';
 import path from 'node:path';
 import { build } from 'vite';
@@ -69,6 +70,9 @@ try {
   const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
   await page.goto(`${server.origin}/?case=bench`);
   await page.waitForFunction(() => window.__ready === true, undefined, { timeout: 60_000 });
+  const p = await page.evaluate(() => window.__pickerBench!());
+  console.log(`layout picker, Smart tab for an 8-photo spread (${p.ideas} ideas and reorders) computed and drawn: ${ms(p.smart)}  (target < 50 ms)`);
+  console.log(`  a change of selection alone: ${ms(p.select)} (the suggestions are not computed again)`);
   const r = await page.evaluate(() => window.__keyedBench!());
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');

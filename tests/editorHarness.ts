@@ -1,5 +1,5 @@
 // A small open album and an in-memory host for driving the editor core in Node.
-import type { AiProgress, BridgeReply, PhotoChange } from '../common/bridge/records';
+import type { AiProgress, BridgeReply, PhotoChange, Template } from '../common/bridge/records';
 import type { Album, Frame, Photo, Spread } from '../common/album/types';
 import { EditorCore, type EditorApi } from '../page/editor/state/editorCore';
 
@@ -32,6 +32,7 @@ export interface FakeHost {
   /** The paths `photos.missing` answers as gone; a function for a failure. */
   missing: string[] | (() => BridgeReply<string[]>);
   saveFails: string | null;
+  templates: Template[];
   changed(c: PhotoChange): void;
   progress(p: AiProgress): void;
 }
@@ -44,6 +45,7 @@ export function fakeHost(): FakeHost {
     missingCalls: [],
     missing: [],
     saveFails: null,
+    templates: [],
     changed: (c) => { for (const fn of changed) fn(c); },
     progress: (p) => { for (const fn of progress) fn(p); },
     api: {
@@ -62,7 +64,12 @@ export function fakeHost(): FakeHost {
         onChanged: (cb) => { changed.add(cb); return () => changed.delete(cb); },
         onSidecar: () => () => {},
       },
-      templates: { list: () => ok([]), shared: () => ok([]) },
+      templates: {
+        list: () => ok(host.templates),
+        shared: () => ok([]),
+        save: async (t) => { host.templates = [t, ...host.templates]; return { ok: true, data: host.templates }; },
+        remove: async (id) => { host.templates = host.templates.filter((t) => t.id !== id); return { ok: true, data: host.templates }; },
+      },
       ai: {
         status: () => ok({ ready: false, mb: 0 }),
         onProgress: (cb) => { progress.add(cb); return () => progress.delete(cb); },

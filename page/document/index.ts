@@ -18,3 +18,21 @@ export type { AlbumChange, AlbumDocument, DocumentStore, SaveState } from './sto
 export type {
   BrushSettings, EditorTool, PhotoMap, RetouchSettings, SubjectBrushSettings,
 } from './canvas/canvasTypes';
+// Layouts for the editor's layout commands, picker and drawer.
+export { applyLayout, applyLayoutWithPhotos, carriedFrameLook, relayoutAlbum, relayoutSpread } from './layout/apply';
+export { borderInset, mirrorLayoutKey, parseSliceLayoutKey, sliceLayoutKey, sliceTreeRects } from './layout/slice';
+export { cardLayoutFor, CARD_LAYOUT_KEYS, gridKeysFor, shapedLayouts } from './layout/tables';
+export { layoutFrames, layoutGeometry, layoutPhotoCount, matchesFrameFilter } from './layout/frames';
+export type { FrameFilter } from './layout/frames';
+export { readingOrder } from './layout/order';
+export { suggestPageTrees } from './layout/suggest';
+export { layoutUses, usageTitle } from './layout/uses';
+export type { LayoutUses } from './layout/uses';
+export { newId, photoAspect } from './model/records';
+export { applyTemplate, spreadToTemplate, templatesOfKind } from './designs/templates';
+export { LayoutPicker } from './panels/LayoutPicker';
+export type { LayoutPickerProps, LayoutTools, SmartLayoutOptions } from './panels/LayoutPicker';
+export { LayoutDrawer } from './panels/LayoutDrawer';
+export type { LayoutDrawerProps, LayoutDrawerRow } from './panels/LayoutDrawer';
+export { TemplatesPanel } from './panels/TemplatesPanel';
+export type { TemplateActions } from './panels/TemplatesPanel';

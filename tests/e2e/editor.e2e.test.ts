@@ -122,3 +122,45 @@ describe('the editor', () => {
     expect(await page.locator('.vlm-recent-row').count()).toBe(1);
   });
 });
+
+describe('layouts in the editor', () => {
+  const albumFile = () => path.join(host.home, 'Documents', 'Velmora', 'Anna.album');
+  const saved = () => JSON.parse(fs.readFileSync(albumFile(), 'utf8')) as { spreads: Array<{ layoutId: string | null; frames: unknown[] }> };
+  const frameBoxes = () => page.$$eval('[data-testid="stage"] .ed-spread .frame', (els) => els.map((e) => (e as HTMLElement).style.left + (e as HTMLElement).style.width));
+
+  it('a layout picked in the side panel changes the spread on the stage and in the saved album', async () => {
+    await page.locator('.vlm-recent-cover').first().click();
+    await page.waitForSelector('[data-screen="editor"]');
+    const before = await frameBoxes();
+    await page.getByTitle('Smart layout 2').click();
+    await expect.poll(frameBoxes).not.toEqual(before);
+    await expect.poll(() => page.textContent('.ed-save'), { timeout: 10_000 }).toBe('Saved');
+    await expect.poll(() => saved().spreads[0].layoutId, { timeout: 10_000 }).toMatch(/^s:/);
+    expect(await page.locator('.lay-thumb.on').count()).toBeGreaterThan(0);
+  });
+
+  it('the drawer catches Escape before the editor, and slides without motion when asked', async () => {
+    await page.evaluate(() => {
+      (window as unknown as { escapes: number }).escapes = 0;
+      window.addEventListener('keydown', (e) => { if (e.key === 'Escape') (window as unknown as { escapes: number }).escapes++; });
+    });
+    const stage = (await page.locator('[data-testid="stage"]').boundingBox())!;
+    await page.mouse.move(stage.x + stage.width / 2, stage.y + stage.height / 2);
+    await page.getByLabel('All layouts').click();
+    await page.waitForSelector('[data-testid="layout-drawer"]');
+    expect(await page.$eval('[data-testid="layout-drawer"]', (e) => getComputedStyle(e).animationName)).toBe('lay-drawer-in');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-testid="layout-drawer"]', { state: 'detached' });
+    expect(await page.evaluate(() => (window as unknown as { escapes: number }).escapes)).toBe(0);
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.getByLabel('All layouts').click();
+    await page.waitForSelector('[data-testid="layout-drawer"]');
+    expect(await page.$eval('[data-testid="layout-drawer"]', (e) => getComputedStyle(e).animationName)).toBe('none');
+    await page.screenshot({ path: path.join(OUT, 'editor-drawer.png') });
+    await page.getByLabel('Close layouts').click();
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.getByText('← Home').click();
+    await page.waitForSelector('[data-screen="home"]');
+  });
+});

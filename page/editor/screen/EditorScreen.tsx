@@ -9,6 +9,8 @@ import { PagesStrip } from '../strips/PagesStrip';
 import { PanelResizeHandle } from './PanelResizeHandle';
 import { screenParts } from './screenParts';
 import { TopBar } from './TopBar';
+import { LayoutSection, TemplatesSection, useLayoutUses } from './LayoutSection';
+import { layoutActions } from '../handlers/layoutActions';
 
 /** The spread ids the couple loved in their newest reply. */
 export function lovedSpreads(replies: { hearts?: string[] }[] | undefined): ReadonlySet<string> {
@@ -25,8 +27,15 @@ export function EditorScreen({ core, snap }: { core: EditorCore; snap: EditorSna
   const side = prefs.panelSide;
   const cls = ['ed', state.focus && 'focus', state.tab === 'designer' && 'customise', parts.rowView && 'row-view'].filter(Boolean).join(' ');
   const columns = !parts.sidePanel ? '1fr' : side === 'left' ? `${prefs.panelWidth}px 1fr` : `1fr ${prefs.panelWidth}px`;
-  const panel = parts.sidePanel && <aside key="panel" className="ed-panel" aria-label="Side panel" />;
-  const stage = <Stage key="stage" core={core} snap={snap} parts={parts} prefs={prefs} photos={photos} loved={loved} />;
+  const layout = useMemo(() => layoutActions(core), [core]);
+  const uses = useLayoutUses(screen);
+  const panel = parts.sidePanel && (
+    <aside key="panel" className="ed-panel" aria-label="Side panel">
+      {state.tab === 'album' && <LayoutSection snap={snap} actions={layout} uses={uses} />}
+      {state.tab === 'designer' && <TemplatesSection snap={snap} actions={layout} uses={uses} />}
+    </aside>
+  );
+  const stage = <Stage key="stage" core={core} snap={snap} parts={parts} prefs={prefs} photos={photos} loved={loved} layout={layout} uses={uses} />;
 
   return (
     <main className={cls} data-screen="editor" data-tab={state.tab}>

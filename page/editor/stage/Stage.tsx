@@ -9,6 +9,9 @@ import type { EditorCore, EditorSnapshot } from '../state/editorCore';
 import type { ScreenParts } from '../screen/screenParts';
 import { ToolButton as ToolBtn } from '../screen/ToolButton';
 import { StoryboardRow } from '../strips/StoryboardRow';
+import type { LayoutActions } from '../handlers/layoutActions';
+import { DrawerHost } from '../screen/LayoutSection';
+import type { LayoutUses } from '../../document';
 import {
   BAR_ROOM, canvasScale, isZoomed, PEEK_GAP, PEEK_SCALE, peekTop, referenceScale, RETOUCH_PANEL_ROOM,
   spreadBarTop, stageLabel, wheelZoom, ZOOM_IN, ZOOM_OUT, zoomLabel, type StageView,
@@ -38,8 +41,9 @@ function useSize(ref: React.RefObject<HTMLElement | null>): { w: number; h: numb
   return size;
 }
 
-export function Stage({ core, snap, parts, prefs, photos, loved }: {
+export function Stage({ core, snap, parts, prefs, photos, loved, layout, uses }: {
   core: EditorCore; snap: EditorSnapshot; parts: ScreenParts; prefs: Prefs; photos: PhotoMap; loved: ReadonlySet<string>;
+  layout: LayoutActions; uses: LayoutUses;
 }) {
   const { screen, state, index, coverActive } = snap;
   const album: Album = snap.doc.album;
@@ -223,7 +227,14 @@ export function Stage({ core, snap, parts, prefs, photos, loved }: {
         current={canvas}
         unit={parts.unit}
         loved={loved}
-        tools={{ customise: () => core.setTab('designer') }}
+        tools={{
+          customise: () => core.setTab('designer'),
+          mirror: card ? undefined : layout.mirror,
+          prevLayout: () => layout.cycle(-1),
+          nextLayout: () => layout.cycle(1),
+          layouts: layout.openDrawer,
+          redesign: card ? undefined : layout.redesign,
+        }}
         onSelect={(i) => { core.goTo(i); core.setSelection([]); }}
         onCustomise={(i) => { core.goTo(i); core.setTab('designer'); }}
         cover={album.cover && album.kind !== 'card' ? { onOpen: () => core.enterCoverMode() } : undefined}
@@ -262,7 +273,8 @@ export function Stage({ core, snap, parts, prefs, photos, loved }: {
   );
 
   return (
-    <div className="ed-stage-area" onPointerEnter={() => setHover(true)} onPointerLeave={() => setHover(false)}>
+    <div className="ed-stage-area" onPointerEnter={() => setHover(true)} onPointerMove={() => { if (!hover) setHover(true); }} onPointerLeave={() => setHover(false)}>
+      {state.drawer !== 'closed' && spread && !designer && !coverActive && <DrawerHost snap={snap} actions={layout} uses={uses} prefs={prefs} />}
       {designer && (
         <div className="ed-toolbar" role="toolbar" aria-label="Tools">
           <ToolBarButtons core={core} snap={snap} />
@@ -273,6 +285,7 @@ export function Stage({ core, snap, parts, prefs, photos, loved }: {
         className={`ed-stage${panReady ? ' pan-ready' : ''}${pan.current ? ' panning' : ''}${isZoomed(zoom) ? ' zoomed' : ''}`}
         data-testid="stage"
         onPointerEnter={() => { over.current = true; }}
+        onPointerOver={() => { over.current = true; }}
         onPointerLeave={() => { over.current = false; }}
         onPointerDownCapture={onPointerDownCapture}
         onPointerMove={onPointerMove}
@@ -286,6 +299,12 @@ export function Stage({ core, snap, parts, prefs, photos, loved }: {
         {parts.peeks && hover && spread && (
           <div className="ed-spreadbar" style={{ top: spreadBarTop(size.h, H) }} onPointerDown={(e) => e.stopPropagation()}>
             <span className="ed-spreadbar-no" title={`Pages ${2 * index + 1}–${2 * index + 2}`}>{index + 1}</span>
+            <button type="button" className="vlm-icon-btn" title="Mirror the spread (M)" aria-label="Mirror the spread" onClick={layout.mirror}>⇋</button>
+            <span className="ed-sep" />
+            <button type="button" className="vlm-icon-btn" title="Previous layout (↑)" aria-label="Previous layout" onClick={() => layout.cycle(-1)}>‹</button>
+            <button type="button" className="vlm-icon-btn" title="Layouts for this spread (L)" aria-label="All layouts" onClick={layout.openDrawer}>▦</button>
+            <button type="button" className="vlm-icon-btn" title="Next layout (↓)" aria-label="Next layout" onClick={() => layout.cycle(1)}>›</button>
+            <button type="button" className="vlm-icon-btn" title="A new design for these photos (R)" aria-label="Re-design" onClick={layout.redesign}>↻</button>
             <span className="ed-sep" />
             <button type="button" className="vlm-btn ed-small-btn" title="Open this spread in Customise (double-click it)" onClick={() => core.setTab('designer')}>Customise</button>
           </div>

@@ -24,7 +24,7 @@ export const ANIMATE_MS = 420;
 export type EditorApi = {
   albums: Pick<BridgeApi['albums'], 'save'>;
   photos: Pick<BridgeApi['photos'], 'missing' | 'onChanged' | 'onSidecar'>;
-  templates: Pick<BridgeApi['templates'], 'list' | 'shared'>;
+  templates: Pick<BridgeApi['templates'], 'list' | 'shared' | 'save' | 'remove'>;
   ai: Pick<BridgeApi['ai'], 'status' | 'onProgress'>;
 };
 
@@ -35,6 +35,8 @@ export interface HandlerResult {
     | { via: 'document' | 'album' | 'quietDocument' | 'quietAlbum'; change: AlbumChange; key?: string };
   state?: Partial<EditorState> | ((s: EditorState) => EditorState);
   toast?: string;
+  /** Raises the canvas's animate flag first, so elements move to their new places. */
+  animate?: boolean;
 }
 
 export interface EditorSnapshot {
@@ -58,6 +60,7 @@ export interface EditorCoreOptions {
 
 export class EditorCore {
   readonly store: DocumentStore;
+  get api(): EditorApi { return this.opts.api; }
   private state: EditorState = initialEditorState();
   private snap: EditorSnapshot | null = null;
   private readonly listeners = new Set<() => void>();
@@ -174,6 +177,7 @@ export class EditorCore {
   /** Applies a handler's answer through the writer it names. */
   run(result: HandlerResult | null | undefined): void {
     if (!result) return;
+    if (result.animate) this.raiseAnimateFlag();
     const w = result.write;
     if (w) {
       if (w.via === 'spread') this.updateCurrentSpread(w.change, w.key);

@@ -62,6 +62,8 @@ export interface EditorState {
   pendingSelection: Selection[] | null;
   animate: boolean;
   leaveBlock: LeaveBlock | null;
+  /** Page-layout steps per "<spread id>:<side>", for the editor's life. */
+  pageCounters: Record<string, number>;
 }
 
 export function initialEditorState(): EditorState {
@@ -107,6 +109,7 @@ export function initialEditorState(): EditorState {
     pendingSelection: null,
     animate: false,
     leaveBlock: null,
+    pageCounters: {},
   };
 }
 

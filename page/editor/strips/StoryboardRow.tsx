@@ -6,7 +6,15 @@ import { coverDocument, SpreadCanvas, type PhotoMap } from '../../document';
 import { capitalised } from '../state/editorState';
 import { LazyThumb } from './LazyThumb';
 
-export interface StoryboardTools { customise: () => void }
+export interface StoryboardTools {
+  customise: () => void;
+  mirror?: () => void;
+  prevLayout?: () => void;
+  layouts?: () => void;
+  nextLayout?: () => void;
+  redesign?: () => void;
+  remove?: () => void;
+}
 
 const plural = (n: number, w: string) => `${n} ${w}${n === 1 ? '' : 's'}`;
 
@@ -80,6 +88,12 @@ export function StoryboardRow({ album, photos, index, scale, current, unit, love
               <span className="vlm-muted">{plural(n, 'photo')}</span>
               {here && (
                 <span className="ed-row-tools" onPointerDown={(e) => e.stopPropagation()}>
+                  {tools.mirror && <button type="button" className="vlm-icon-btn" title="Mirror the spread (M)" aria-label="Mirror the spread" onClick={tools.mirror}>⇋</button>}
+                  {tools.prevLayout && <button type="button" className="vlm-icon-btn" title="Previous layout (↑)" aria-label="Previous layout" onClick={tools.prevLayout}>‹</button>}
+                  {tools.layouts && <button type="button" className="vlm-icon-btn" title={`Layouts for this ${unit} (L)`} aria-label="All layouts" onClick={tools.layouts}>▦</button>}
+                  {tools.nextLayout && <button type="button" className="vlm-icon-btn" title="Next layout (↓)" aria-label="Next layout" onClick={tools.nextLayout}>›</button>}
+                  {tools.redesign && <button type="button" className="vlm-icon-btn" title="A new design for these photos (R)" aria-label="Re-design" onClick={tools.redesign}>↻</button>}
+                  {tools.remove && <button type="button" className="vlm-icon-btn" title={`Delete this ${unit} (its photos go back to the tray)`} aria-label={`Delete ${unit}`} onClick={tools.remove}>🗑</button>}
                   <button type="button" className="vlm-btn ed-small-btn" title={`Open in Customise (double-click the ${unit})`} onClick={tools.customise}>Customise</button>
                 </span>
               )}

@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { useSyncExternalStore } from 'react';
 import type { Album } from '../../../common/album/types';
+import { applyLayoutWithPhotos, gridKeysFor } from '../../../page/document';
 import { EditorScreen } from '../../../page/editor/screen/EditorScreen';
 import { EditorCore, type EditorApi } from '../../../page/editor/state/editorCore';
 import '../../../page/shell/app.css';
@@ -14,6 +15,7 @@ declare global {
   interface Window {
     __ready?: boolean;
     __keyedBench?: () => Promise<{ median: number; p90: number; steps: number; changes: number }>;
+    __pickerBench?: () => Promise<{ smart: number; select: number; ideas: number }>;
   }
 }
 
@@ -21,7 +23,7 @@ const ok = <T,>(data: T) => Promise.resolve({ ok: true as const, data });
 const api: EditorApi = {
   albums: { save: () => ok(true as const) },
   photos: { missing: () => ok([]), onChanged: () => () => {}, onSidecar: () => () => {} },
-  templates: { list: () => ok([]), shared: () => ok([]) },
+  templates: { list: () => ok([]), shared: () => ok([]), save: () => ok([]), remove: () => ok([]) },
   ai: { status: () => ok({ ready: false, mb: 0 }), onProgress: () => () => {} },
 };
 
@@ -57,6 +59,21 @@ async function main() {
     }
     times.sort((a, b) => a - b);
     return { median: times[Math.floor(times.length / 2)], p90: times[Math.floor(times.length * 0.9)], steps: core.store.history().past.length, changes: 160 };
+  };
+  // The side panel's Smart tab for an 8-photo spread: suggestions computed and drawn.
+  window.__pickerBench = async () => {
+    const ids = core.album.photos.slice(0, 8).map((p) => p.id);
+    const t0 = performance.now();
+    flushSync(() => core.update((a) => ({ ...a, spreads: [applyLayoutWithPhotos(a.spreads[0], gridKeysFor(8)[0], a, ids), ...a.spreads.slice(1)] })));
+    void document.body.offsetHeight;
+    const smart = performance.now() - t0;
+    await frame();
+    const frameId = core.album.spreads[0].frames[0].id;
+    const t1 = performance.now();
+    flushSync(() => core.select({ kind: 'frame', id: frameId }));
+    void document.body.offsetHeight;
+    const select = performance.now() - t1;
+    return { smart, select, ideas: document.querySelectorAll('.lay-smart .lay-thumb').length };
   };
   window.__ready = true;
 }
