@@ -31,3 +31,5 @@ export type { AlbumChange, AlbumDocument, DocumentStore, SaveState } from './sto
 export type {
   BrushSettings, EditorTool, PhotoMap, RetouchSettings, SubjectBrushSettings,
 } from './canvas/canvasTypes';
+export { DESIGN_CATEGORIES, DESIGN_ITEMS, designCatalogue, designPath, designThumbUrl } from './designs/catalogue';
+export type { DesignCategory, DesignItem } from './designs/catalogue';
