@@ -33,7 +33,7 @@ export type {
 } from './canvas/canvasTypes';
 export { DESIGN_CATEGORIES, DESIGN_ITEMS, designCatalogue, designPath, designThumbUrl } from './designs/catalogue';
 export type { DesignCategory, DesignItem } from './designs/catalogue';
-export { importPsdDesign, readPsdOffThread } from './designs/psdImport';
+export { importPsdDesign, readPsdOffThread, readPsdOnPage } from './designs/psdImport';
 export type { PsdImportApi, PsdImportOptions, PsdImportResult, PsdReader } from './designs/psdImport';
 export { estimateTextLayerBounds, matchPsdFont, psdColourHex, visiblePsdLeaves } from './designs/psdLayers';
 export type { PsdLayer } from './designs/psdLayers';

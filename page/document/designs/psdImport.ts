@@ -45,15 +45,18 @@ function stackBase(onto: Spread | undefined): number {
   return Math.max(TOP_Z, ...all.map(({ kind, el }, i) => elementZ(kind, el, i))) + 1;
 }
 
+/** Reads on the page's own thread: for pages without workers. */
+export const readPsdOnPage: PsdReader = (bytes, fileName) => readPsdDesign(bytes, fileName, rgbaPngBytes);
+
 /** Reads in a worker where the page has one, so the page stays responsive; inline otherwise. */
 export const readPsdOffThread: PsdReader = (bytes, fileName) => {
-  if (typeof Worker !== 'function') return readPsdDesign(bytes, fileName, rgbaPngBytes);
+  if (typeof Worker !== 'function') return readPsdOnPage(bytes, fileName);
   return new Promise<ReadyPsd>((resolve, reject) => {
     let worker: Worker;
     try {
       worker = new Worker(new URL('./psdWorker.ts', import.meta.url), { type: 'module' });
     } catch {
-      resolve(readPsdDesign(bytes, fileName, rgbaPngBytes));
+      resolve(readPsdOnPage(bytes, fileName));
       return;
     }
     worker.onmessage = (e: MessageEvent<{ ok: true; doc: ReadyPsd } | { ok: false; error: string }>) => {

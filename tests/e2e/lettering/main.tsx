@@ -4,13 +4,13 @@
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import type { Album, Spread, TextElement } from '../../../common/album/types';
-import { createUserFontsStore, importPsdDesign, newAlbum, SpreadCanvas } from '../../../page/document';
+import { createUserFontsStore, importPsdDesign, newAlbum, readPsdOnPage, SpreadCanvas } from '../../../page/document';
 
 declare global {
   interface Window {
     __ready?: boolean;
     __addFont?: () => Promise<string[]>;
-    __import?: (name: string) => Promise<unknown>;
+    __import?: (name: string, onPage?: boolean) => Promise<unknown>;
   }
 }
 
@@ -52,7 +52,7 @@ async function fontsPage(): Promise<void> {
 async function psdPage(): Promise<void> {
   const longTasks: number[] = [];
   new PerformanceObserver((list) => { for (const e of list.getEntries()) longTasks.push(e.duration); }).observe({ type: 'longtask', buffered: false });
-  window.__import = async (name: string) => {
+  window.__import = async (name: string, onPage = false) => {
     const bytes = new Uint8Array(await (await fetch(`/psd/${encodeURIComponent(name)}`)).arrayBuffer());
     longTasks.length = 0;
     // The page's own ticks: a frozen page shows up as a long gap between them.
@@ -64,6 +64,7 @@ async function psdPage(): Promise<void> {
     const saved: string[] = [];
     const t0 = performance.now();
     const r = await importPsdDesign(newAlbum({ size: { label: '12×24', h: 12, spreadW: 24 } }), [], {
+      ...(onPage ? { read: readPsdOnPage } : {}),
       api: {
         pickPsd: async () => ({ ok: true, data: { name, bytes } }),
         saveGraphic: async (layer: string, png: Uint8Array) => { saved.push(`${layer}:${png.length}`); return { ok: true, data: `/g/${saved.length}.png` }; },
