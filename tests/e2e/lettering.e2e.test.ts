@@ -6,7 +6,8 @@ import pixelmatch from 'pixelmatch';
 import sharp from 'sharp';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './helpers';
+import { DESIGN_ITEMS, designThumbUrl, pictureUrl } from '../../page/document';
+import { launchBrowser, openHostPage } from './helpers';
 import { buildLetteringPage, serveLettering, type LetteringServer } from './letteringHarness';
 
 let pageDir: string;
@@ -76,5 +77,32 @@ describe('lettering in Chromium', () => {
     expect(new Set(z).size).toBe(z.length);
     expect(await page.evaluate(() => performance.getEntriesByType('resource').some((e) => /psdWorker/.test(e.name)))).toBe(true);
     await page.close();
+  });
+
+  it('serves the installed design graphics and their thumbnails, and loads the built-in fonts, in the application', async () => {
+    const hp = await openHostPage();
+    try {
+      const faces = await hp.page.evaluate(async () => {
+        const want = ['400 20px "Great Vibes"', '400 20px Allura', '400 20px Parisienne', 'italic 400 20px "Playfair Display"',
+          '700 20px "Playfair Display"', '600 20px "Cormorant Garamond"', '600 20px Montserrat', '700 20px Lato'];
+        return Promise.all(want.map(async (f) => (await document.fonts.load(f, 'Aa')).length));
+      });
+      expect(faces.every((n) => n > 0)).toBe(true);
+      const items = [DESIGN_ITEMS[0], DESIGN_ITEMS.find((i) => i.file === 'Quotes/169.png')!];
+      const urls = items.flatMap((i) => [pictureUrl('full', '@designs/' + i.file), designThumbUrl(i)]);
+      const got = await hp.page.evaluate(async (list) => Promise.all(list.map(async (u) => {
+        const r = await fetch('/bfimg/' + u.slice('bfimg://'.length));
+        const bmp = r.ok ? await createImageBitmap(await r.blob()) : null;
+        return { status: r.status, type: r.headers.get('content-type'), w: bmp?.width ?? 0, h: bmp?.height ?? 0 };
+      })), urls);
+      expect(got[0]).toEqual({ status: 200, type: 'image/png', w: items[0].w, h: items[0].h });
+      expect(got[2]).toEqual({ status: 200, type: 'image/png', w: items[1].w, h: items[1].h });
+      for (const t of [got[1], got[3]]) {
+        expect(t).toMatchObject({ status: 200, type: 'image/png' });
+        expect(Math.max(t.w, t.h)).toBe(320);
+      }
+    } finally {
+      await hp.close();
+    }
   });
 });
