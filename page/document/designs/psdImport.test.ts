@@ -253,6 +253,12 @@ describe('importing a PSD written here', () => {
     expect(api.removeGraphic.mock.calls).toEqual([['/graphics/1-paper.png']]);
   });
 
+  it('counts a stored graphic without a path as a refusal', async () => {
+    const { api } = fakeApi({ name: 'made.psd', bytes: madePsd() });
+    api.saveGraphic.mockResolvedValueOnce({ ok: true, data: '' } as never);
+    await expect(importPsdDesign(album12, [], { api, read: nodeRead })).rejects.toThrow('A layer of this PSD could not be stored.');
+  });
+
   it('refuses a layer too big to decode before decoding anything, and stores nothing', async () => {
     const { api } = fakeApi({ name: 'made.psd', bytes: madePsd() });
     const small: PsdReader = (bytes, name) => readPsdDesign(bytes, name, nodePng, 600 * 300 - 1);
