@@ -119,7 +119,7 @@ describe('the editor', () => {
   it('goes home, and the album is there to open again', async () => {
     await page.getByText('← Home').click();
     await page.waitForSelector('[data-screen="home"]');
-    expect(await page.locator('.vlm-recent-row').count()).toBe(1);
+    await expect.poll(() => page.locator('.vlm-recent-row').count()).toBe(1);
   });
 });
 
