@@ -18,3 +18,12 @@ export type { AlbumChange, AlbumDocument, DocumentStore, SaveState } from './sto
 export type {
   BrushSettings, EditorTool, PhotoMap, RetouchSettings, SubjectBrushSettings,
 } from './canvas/canvasTypes';
+export {
+  ELEMENT_KINDS, addElement, elementsInPaintOrder, elementsOfKind, findElement, groupMembers, removeElement,
+  restackElement,
+} from './model/elements';
+export type { RestackDirection } from './model/elements';
+export { newId, photoAspect } from './model/records';
+export { clampCrop, coverFit } from './model/crop';
+export { FRAME_STYLE_KEYS, pickFrameStyle } from './looks/frameLooks';
+export type { ElementBox, SnapGuides } from './canvas/canvasTypes';

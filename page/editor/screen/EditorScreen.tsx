@@ -5,6 +5,7 @@ import type { Photo } from '../../../common/album/types';
 import { usePrefs } from '../../shell/prefs';
 import type { EditorCore, EditorSnapshot } from '../state/editorCore';
 import { Stage } from '../stage/Stage';
+import { MultiSelectSection } from '../arrange/MultiSelectSection';
 import { PagesStrip } from '../strips/PagesStrip';
 import { PanelResizeHandle } from './PanelResizeHandle';
 import { screenParts } from './screenParts';
@@ -25,7 +26,11 @@ export function EditorScreen({ core, snap }: { core: EditorCore; snap: EditorSna
   const side = prefs.panelSide;
   const cls = ['ed', state.focus && 'focus', state.tab === 'designer' && 'customise', parts.rowView && 'row-view'].filter(Boolean).join(' ');
   const columns = !parts.sidePanel ? '1fr' : side === 'left' ? `${prefs.panelWidth}px 1fr` : `1fr ${prefs.panelWidth}px`;
-  const panel = parts.sidePanel && <aside key="panel" className="ed-panel" aria-label="Side panel" />;
+  const panel = parts.sidePanel && (
+    <aside key="panel" className="ed-panel" aria-label="Side panel">
+      <MultiSelectSection core={core} snap={snap} />
+    </aside>
+  );
   const stage = <Stage key="stage" core={core} snap={snap} parts={parts} prefs={prefs} photos={photos} loved={loved} />;
 
   return (
