@@ -86,6 +86,9 @@ export function useCanvasInput(props: InputProps, store: TransientStore) {
       const p = latest.current;
       if (!p.interactive) return;
       const t = e.target as Element;
+      const editing = store.get().editingText;
+      // A gesture holds back the press's default focus change, so a text being edited is left here.
+      if (editing && !t.closest(`[data-text="${CSS.escape(editing)}"]`)) (document.activeElement as HTMLElement | null)?.blur?.();
       const target = pressTargetOf(t, store.get().editingText);
       if (e.button !== 0) { if (target) gestures.pressOtherButton(target); return; }
       const info = pointer(e, root.current, p.scale);

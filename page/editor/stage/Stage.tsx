@@ -17,7 +17,7 @@ import { ZoomController } from './zoomController';
 import { elementCanvasCallbacks, runHandler } from './elementCallbacks';
 import { addBox, addPhotoFrame, addThankYouText } from '../handlers/addElements';
 
-const TYPING = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
+const TYPING = 'input, textarea, select, [contenteditable=""], [contenteditable="true"], [contenteditable="plaintext-only"]';
 const NO_WHEEL = '.ed-zoom, .ed-retouch, .ed-brushbar, .ed-subjectbar, textarea, input, select';
 
 function typingTarget(t: EventTarget | null): boolean {

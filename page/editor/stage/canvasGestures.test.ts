@@ -298,3 +298,19 @@ describe('photo tool: pan and zoom inside the frame', () => {
     expect(h.press({ on: 'text', id: 't', editing: true }, 4, 6.5)).toBe(false);
   });
 });
+
+describe('retouch tool without retouch settings', () => {
+  it('a press on the page or on another frame keeps the selected frame selected; with none selected it picks the pressed photo', () => {
+    const h = canvasEditor(twoFrames());
+    h.core.setState({ tool: 'retouch' });
+    h.core.select(F('a'));
+    h.press({ on: 'page' }, 20, 11);
+    expect(h.core.getSnapshot().state.selection).toEqual([F('a')]);
+    h.press({ on: 'frame', id: 'b' }, 14, 7);
+    expect(h.core.getSnapshot().state.selection).toEqual([F('a')]);
+    h.core.select(null);
+    h.press({ on: 'frame', id: 'b' }, 14, 7);
+    expect(h.core.getSnapshot().state.selection).toEqual([F('b')]);
+    expect(h.undoSteps()).toBe(0);
+  });
+});

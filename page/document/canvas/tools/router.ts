@@ -54,6 +54,9 @@ export class CanvasGestures {
     const env = this.getEnv();
     const { tool, cb } = env;
     const painting = tool === 'brush' || tool === 'retouch' || tool === 'subject';
+    // Strokes need their settings; without them a press only picks the frame to paint on.
+    const paintFrame = painting ? this.paintTarget(env, target) : null;
+    if (painting && tool === 'retouch' && paintFrame) cb.onSelect?.({ kind: 'frame', id: paintFrame.id });
     switch (target.on) {
       case 'page':
         if (tool === 'move' && cb.onSelectSet) return this.begin(new Marquee(env, this.sink, p));
@@ -80,6 +83,17 @@ export class CanvasGestures {
       default:
         return this.pressItem(p, { kind: target.on, id: target.id }, 'move');
     }
+  }
+
+  /** The frame a painting tool works on: the selected frame with a photo, else the pressed one with a photo. */
+  private paintTarget(env: GestureEnv, target: PressTarget): Frame | null {
+    const withPhoto = (id: string | undefined) => {
+      const f = id ? (findElement(env.spread, { kind: 'frame', id }) as Frame | null) : null;
+      return f && lookupPhoto(env.photos, f.photoId) ? f : null;
+    };
+    const selected = env.sel?.kind === 'frame' ? withPhoto(env.sel.id) : null;
+    if (selected && (target.on === 'page' || target.on === 'bgPhoto' || target.on === 'frame')) return selected;
+    return target.on === 'frame' ? withPhoto(target.id) : null;
   }
 
   /** A click (no drag) on a frame in the photo tool selects it. */
