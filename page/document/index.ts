@@ -27,3 +27,4 @@ export { newId, photoAspect } from './model/records';
 export { clampCrop, coverFit } from './model/crop';
 export { FRAME_STYLE_KEYS, pickFrameStyle } from './looks/frameLooks';
 export type { ElementBox, SnapGuides } from './canvas/canvasTypes';
+export { addCardTexts } from './layout/cardTexts';
