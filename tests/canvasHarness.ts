@@ -52,7 +52,8 @@ export function canvasEditor(initial: Album, opts: { scale?: number; tool?: 'mov
     return {
       album: snap.screen, spread: snap.screen.spreads[snap.index], scale: h.scale, snap: snap.state.snapping,
       tool: snap.state.tool, sel: sels.length === 1 ? sels[0] : null, sels,
-      photos: new Map<string, Photo>(snap.screen.photos.map((p) => [p.id, p])), cb, now: () => h.clock.now,
+      photos: new Map<string, Photo>(snap.screen.photos.map((p) => [p.id, p])), brush: snap.state.brush, subjectCfg: snap.state.subjectBrush,
+      cb, now: () => h.clock.now,
     };
   }, h.view);
   h.at = (x, y, k = {}) => ({ x, y, clientX: x * h.scale, clientY: y * h.scale, shift: !!k.shift, alt: !!k.alt, ctrl: !!k.ctrl });

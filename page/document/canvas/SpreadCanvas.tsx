@@ -137,6 +137,7 @@ export const SpreadCanvas = memo(function SpreadCanvas(props: SpreadCanvasProps)
 
   const input = useCanvasInput({
     interactive, album, spread, scale, photos, tool, snap: props.snap !== false, sel: single, sels, callbacks: props,
+    brush: props.brush, subjectCfg: props.subjectCfg,
   }, store);
 
   const rootStyle: CSSProperties = { position: 'relative', width: W * scale, height: H * scale, ...props.style };

@@ -53,7 +53,7 @@ export function useCanvasInput(props: InputProps, store: TransientStore) {
     const p = latest.current;
     return {
       album: p.album, spread: p.spread, scale: p.scale, snap: p.snap, tool: p.tool, sel: p.sel, sels: p.sels,
-      photos: p.photos, cb: p.callbacks, now: () => Date.now(),
+      photos: p.photos, brush: p.brush, subjectCfg: p.subjectCfg, cb: p.callbacks, now: () => Date.now(),
     };
   }, store), [store]);
 
@@ -109,6 +109,15 @@ export function useCanvasInput(props: InputProps, store: TransientStore) {
         if (gestures.active) watch();
       }
     },
+    onPointerMove(e: React.PointerEvent<HTMLDivElement>) {
+      const p = latest.current;
+      // `moveBrushCursor`: the brush ring follows the pointer over the canvas.
+      if (p.interactive && (p.tool === 'brush' || p.tool === 'subject' || p.tool === 'retouch') && !gestures.active) {
+        const at = pointer(e, root.current, p.scale);
+        store.set({ cursor: { x: at.x, y: at.y } });
+      }
+    },
+    onPointerLeave() { if (!gestures.active) store.set({ cursor: null }); },
     onClick(e: React.MouseEvent<HTMLDivElement>) {
       if (!latest.current.interactive || e.button !== 0) return;
       const f = (e.target as Element).closest('[data-frame]');

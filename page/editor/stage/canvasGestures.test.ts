@@ -314,3 +314,71 @@ describe('retouch tool without retouch settings', () => {
     expect(h.undoSteps()).toBe(0);
   });
 });
+
+describe('brush and subject strokes', () => {
+  const painted = () => {
+    const calls: Array<[string, ...unknown[]]> = [];
+    const extra = {
+      onStroke: (id: string, s: unknown) => calls.push(['stroke', id, s]),
+      onSubjectStroke: (id: string, s: unknown) => calls.push(['subject', id, s]),
+      onSubjectBox: (id: string, b: unknown, add: boolean) => calls.push(['box', id, b, add]),
+      onNotice: (t: string) => calls.push(['notice', t]),
+    };
+    return { calls, extra };
+  };
+
+  it('a single press of the brush is reported with one point; the points are in the frame’s own unturned axes and thinned', () => {
+    const { calls, extra } = painted();
+    const h = canvasEditor(doc([frame('a', 'p1', { x: 2, y: 2, w: 4, h: 2, rot: 90 })]), { extra });
+    h.core.setState({ tool: 'brush' });
+    // the frame turned 90°: its centre is (4, 3); a point 0.5 in below the centre is 0.5 in along its own x axis
+    expect(h.press({ on: 'frame', id: 'a' }, 4, 3.5)).toBe(true);
+    h.up(4, 3.5);
+    expect(calls).toEqual([['stroke', 'a', { m: 'e', s: 0.4, h: 0, a: 1, p: [0.625, 0.5] }]]);
+    expect(h.core.getSnapshot().state.selection).toEqual([F('a')]);
+    h.press({ on: 'frame', id: 'a' }, 4, 3);
+    h.move(4, 3.05); // 0.05 in: under 5 % of the 1.6 in brush
+    h.move(4, 3.2);
+    h.up(4, 3.2);
+    expect((calls[1][2] as { p: number[] }).p).toEqual([0.5, 0.5, 0.55, 0.5]);
+  });
+
+  it('with a photo frame selected, a press on the page paints on that frame', () => {
+    const { calls, extra } = painted();
+    const h = canvasEditor(twoFrames(), { extra });
+    h.core.setState({ tool: 'brush' });
+    h.core.select(F('b'));
+    h.press({ on: 'page' }, 20, 11);
+    h.up(20, 11);
+    expect(calls[0].slice(0, 2)).toEqual(['stroke', 'b']);
+  });
+
+  it.each([
+    ['too small a box reports nothing', [6, 4], [6.05, 4.5], null],
+    ['a box maps to photo fractions, clamped', [3, 2], [6.25, 4.5], { x: 0, y: 0, w: 0.75, h: 0.75 }],
+  ] as const)('subject box: %s', (_n, from, to, want) => {
+    const { calls, extra } = painted();
+    const h = canvasEditor(doc([frame('a', 'p1', { x: 4, y: 3, w: 3, h: 2 })]), { extra });
+    h.core.setState({ tool: 'subject', subjectBrush: { mode: 'box', size: 0.4, hardness: 0.6 } });
+    h.press({ on: 'frame', id: 'a' }, from[0], from[1]);
+    h.move(to[0], to[1]);
+    expect(h.view.get().subjectBox).not.toBeNull();
+    h.up(to[0], to[1], { shift: true });
+    expect(h.view.get().subjectBox).toBeNull();
+    if (!want) expect(calls).toEqual([]);
+    else {
+      const [, id, b, add] = calls[0] as [string, string, { x: number; y: number; w: number; h: number }, boolean];
+      expect([id, add]).toEqual(['a', true]);
+      for (const k of ['x', 'y', 'w', 'h'] as const) expect(b[k]).toBeCloseTo(want[k], 9);
+    }
+  });
+
+  it('painting the subject without a locked subject says what to do first', () => {
+    const { calls, extra } = painted();
+    const h = canvasEditor(twoFrames(), { extra });
+    h.core.setState({ tool: 'subject' });
+    expect(h.press({ on: 'frame', id: 'a' }, 3, 3)).toBe(false);
+    expect(calls).toEqual([['notice', 'First press Lock subject, or draw a box round the subject.']]);
+    expect(h.core.getSnapshot().state.selection).toEqual([F('a')]);
+  });
+});

@@ -7,6 +7,7 @@ import { CropPan, wheelCrop } from './cropPan';
 import { GroupResize } from './groupResize';
 import { currentSelection, ItemDrag, toggledSelection } from './itemDrag';
 import { Marquee } from './marquee';
+import { BrushStrokeGesture, NEEDS_LOCK, SubjectBoxGesture, SubjectStrokeGesture, subjectCutout } from './strokes';
 import type { DragMode, Gesture, GestureEnv, GestureId, PointerInfo, TransientSink } from './types';
 
 export type PressTarget =
@@ -57,6 +58,17 @@ export class CanvasGestures {
     // Strokes need their settings; without them a press only picks the frame to paint on.
     const paintFrame = painting ? this.paintTarget(env, target) : null;
     if (painting && tool === 'retouch' && paintFrame) cb.onSelect?.({ kind: 'frame', id: paintFrame.id });
+    if (painting && paintFrame && target.on !== 'text' && target.on !== 'shape' && target.on !== 'image') {
+      const photo = lookupPhoto(env.photos, paintFrame.photoId)!;
+      if (tool === 'brush' && env.brush) return this.begin(new BrushStrokeGesture(env, this.sink, paintFrame, env.brush, p));
+      if (tool === 'subject' && env.subjectCfg) {
+        if (env.subjectCfg.mode === 'box') return this.begin(new SubjectBoxGesture(env, this.sink, paintFrame, photo, p));
+        cb.onSelect?.({ kind: 'frame', id: paintFrame.id });
+        const cut = subjectCutout(paintFrame, photo);
+        if (!cut) { cb.onNotice?.(NEEDS_LOCK); return false; }
+        return this.begin(new SubjectStrokeGesture(env, this.sink, paintFrame, photo, env.subjectCfg, cut, p));
+      }
+    }
     switch (target.on) {
       case 'page':
         if (tool === 'move' && cb.onSelectSet) return this.begin(new Marquee(env, this.sink, p));

@@ -1,7 +1,7 @@
 // What every gesture of the canvas works with: the pointer in spread inches,
 // the canvas as it was at the press, its callbacks and the view state it sets.
 import type { Album, Selection, Spread } from '../../../../common/album/types';
-import type { EditorTool, ElementBox, PhotoMap, SnapGuides, SpreadCanvasCallbacks } from '../canvasTypes';
+import type { BrushSettings, EditorTool, ElementBox, PhotoMap, SnapGuides, SpreadCanvasCallbacks, SubjectBrushSettings } from '../canvasTypes';
 
 export interface PointerInfo {
   /** Spread inches. */
@@ -24,6 +24,8 @@ export interface GestureEnv {
   sel: Selection | null;
   sels: Selection[];
   photos: PhotoMap;
+  brush?: BrushSettings;
+  subjectCfg?: SubjectBrushSettings;
   /** Always the latest callbacks; a missing one leaves its report out. */
   cb: SpreadCanvasCallbacks;
   now: () => number;
@@ -49,7 +51,7 @@ export interface CanvasTransient {
 
 export interface TransientSink { set(patch: Partial<CanvasTransient>): void }
 
-export type GestureId = 'pointing' | 'translating' | 'resizing' | 'rotating' | 'group-resizing' | 'marquee' | 'panning';
+export type GestureId = 'pointing' | 'translating' | 'resizing' | 'rotating' | 'group-resizing' | 'marquee' | 'panning' | 'painting';
 
 export interface Gesture {
   readonly id: GestureId;
