@@ -98,3 +98,19 @@ describe('drops', () => {
     expect(pageDropIds(data(d))).toEqual(ids);
   });
 });
+
+describe('the wheel', () => {
+  it('over the selected photo zooms its crop and holds the page back; over another frame it passes', () => {
+    const onCrop = vi.fn();
+    const { container } = draw({ tool: 'photo', sel: { kind: 'frame', id: 'a' }, sels: [{ kind: 'frame', id: 'a' }], onCrop });
+    const over = (id: string) => {
+      const e = new WheelEvent('wheel', { deltaY: -100, bubbles: true, cancelable: true });
+      container.querySelector(`[data-frame="${id}"] .frame-photo`)!.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    expect(over('a')).toBe(true);
+    expect(onCrop).toHaveBeenCalledWith('a', expect.objectContaining({ zoom: expect.closeTo(Math.exp(0.15), 9) }));
+    expect(over('b')).toBe(false);
+    expect(onCrop).toHaveBeenCalledTimes(1);
+  });
+});

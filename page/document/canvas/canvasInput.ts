@@ -57,6 +57,19 @@ export function useCanvasInput(props: InputProps, store: TransientStore) {
     };
   }, store), [store]);
 
+  // The wheel over the selected photo zooms its crop and not the page: a listener that may hold the default back.
+  useEffect(() => {
+    const el = root.current;
+    if (!el || !props.interactive) return;
+    const onWheel = (e: WheelEvent) => {
+      const f = (e.target as Element | null)?.closest?.('[data-frame]');
+      if (!f || e.ctrlKey || e.metaKey) return;
+      if (gestures.wheel(f.getAttribute('data-frame')!, e.deltaY)) { e.preventDefault(); e.stopPropagation(); }
+    };
+    el.addEventListener('wheel', onWheel, { passive: false });
+    return () => el.removeEventListener('wheel', onWheel);
+  }, [gestures, props.interactive]);
+
   const stopWatching = useRef<(() => void) | null>(null);
   useEffect(() => () => { stopWatching.current?.(); gestures.cancel(); }, [gestures]);
 
@@ -147,11 +160,6 @@ export function useCanvasInput(props: InputProps, store: TransientStore) {
         if (!inMulti) p.callbacks.onSelect?.(sel);
       }
       p.callbacks.onContext(sel, e.clientX, e.clientY);
-    },
-    onWheel(e: React.WheelEvent<HTMLDivElement>) {
-      if (!latest.current.interactive) return;
-      const f = (e.target as Element).closest('[data-frame]');
-      if (f && !(e.ctrlKey || e.metaKey)) gestures.wheel(f.getAttribute('data-frame')!, e.deltaY);
     },
     onDragStart(e: React.DragEvent<HTMLDivElement>) {
       const p = latest.current;
