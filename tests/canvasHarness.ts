@@ -4,7 +4,7 @@
 import type { Album, Photo, Selection } from '../common/album/types';
 import { CanvasGestures, type PressTarget } from '../page/document/canvas/tools/router';
 import { TransientStore } from '../page/document/canvas/transient';
-import type { DragMode, PointerInfo } from '../page/document/canvas/tools/types';
+import type { DragMode, GestureEnv, PointerInfo } from '../page/document/canvas/tools/types';
 import type { SpreadCanvasCallbacks } from '../page/document/canvas/canvasTypes';
 import { elementCanvasCallbacks } from '../page/editor/stage/elementCallbacks';
 import { openEditor, type Harness } from './editorHarness';
@@ -30,7 +30,7 @@ export interface CanvasHarness extends Harness {
   undoSteps(): number;
 }
 
-export function canvasEditor(initial: Album, opts: { scale?: number; tool?: 'move' | 'photo'; extra?: SpreadCanvasCallbacks } = {}): CanvasHarness {
+export function canvasEditor(initial: Album, opts: { scale?: number; tool?: 'move' | 'photo'; extra?: SpreadCanvasCallbacks; env?: () => Partial<GestureEnv> } = {}): CanvasHarness {
   const h = openEditor(initial) as CanvasHarness;
   const { core } = h;
   core.setTab('designer');
@@ -53,7 +53,7 @@ export function canvasEditor(initial: Album, opts: { scale?: number; tool?: 'mov
       album: snap.screen, spread: snap.screen.spreads[snap.index], scale: h.scale, snap: snap.state.snapping,
       tool: snap.state.tool, sel: sels.length === 1 ? sels[0] : null, sels,
       photos: new Map<string, Photo>(snap.screen.photos.map((p) => [p.id, p])), brush: snap.state.brush, subjectCfg: snap.state.subjectBrush,
-      cb, now: () => h.clock.now,
+      cb, now: () => h.clock.now, ...opts.env?.(),
     };
   }, h.view);
   h.at = (x, y, k = {}) => ({ x, y, clientX: x * h.scale, clientY: y * h.scale, shift: !!k.shift, alt: !!k.alt, ctrl: !!k.ctrl });

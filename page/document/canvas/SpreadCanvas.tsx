@@ -137,7 +137,7 @@ export const SpreadCanvas = memo(function SpreadCanvas(props: SpreadCanvasProps)
 
   const input = useCanvasInput({
     interactive, album, spread, scale, photos, tool, snap: props.snap !== false, sel: single, sels, callbacks: props,
-    brush: props.brush, subjectCfg: props.subjectCfg,
+    brush: props.brush, subjectCfg: props.subjectCfg, retouchCfg: props.retouchCfg, retouchSource: props.retouchSource,
   }, store);
 
   const rootStyle: CSSProperties = { position: 'relative', width: W * scale, height: H * scale, ...props.style };

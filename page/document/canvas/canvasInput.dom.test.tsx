@@ -114,3 +114,19 @@ describe('the wheel', () => {
     expect(onCrop).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the background photo', () => {
+  it('counts as the empty page: a press there clears the selection and in the move tool starts a marquee', () => {
+    const onSelect = vi.fn(), onSelectSet = vi.fn();
+    const withBg = { ...spread, bg: { photoId: 'p1' } };
+    const { container, rerender } = draw({ spread: withBg, tool: 'photo', onSelect });
+    fireEvent.pointerDown(container.querySelector('.bg-photo img')!, at(20, 10));
+    expect(onSelect).toHaveBeenLastCalledWith(null);
+    rerender(<SpreadCanvas album={album} spread={withBg} scale={10} photos={photos} interactive tool="move" onSelect={onSelect} onSelectSet={onSelectSet} />);
+    fireEvent.pointerDown(container.querySelector('.bg-photo img')!, at(0.5, 0.5));
+    act(() => { window.dispatchEvent(new MouseEvent('pointermove', at(12, 8))); });
+    expect(container.querySelector('.marquee')).not.toBeNull();
+    act(() => { window.dispatchEvent(new MouseEvent('pointerup', at(12, 8))); });
+    expect(onSelectSet).toHaveBeenCalledWith([{ kind: 'frame', id: 'a' }, { kind: 'frame', id: 'b' }]);
+  });
+});

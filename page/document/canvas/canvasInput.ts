@@ -37,7 +37,8 @@ export function pressTargetOf(t: Element | null, editingText: string | null): Pr
   if (g) return { on: 'image', id: g.getAttribute('data-graphic')! };
   const f = t.closest('[data-frame]');
   if (f) return { on: 'frame', id: f.getAttribute('data-frame')! };
-  if (t.closest('.bg-photo')) return { on: 'bgPhoto' };
+  // The background photo counts as the empty page: it starts a marquee and clears the selection too.
+  if (t.closest('.bg-photo')) return { on: 'page' };
   if (t.closest('.spread')) return { on: 'page' };
   return null;
 }
@@ -53,7 +54,7 @@ export function useCanvasInput(props: InputProps, store: TransientStore) {
     const p = latest.current;
     return {
       album: p.album, spread: p.spread, scale: p.scale, snap: p.snap, tool: p.tool, sel: p.sel, sels: p.sels,
-      photos: p.photos, brush: p.brush, subjectCfg: p.subjectCfg, cb: p.callbacks, now: () => Date.now(),
+      photos: p.photos, brush: p.brush, subjectCfg: p.subjectCfg, retouchCfg: p.retouchCfg, retouchSource: p.retouchSource, cb: p.callbacks, now: () => Date.now(),
     };
   }, store), [store]);
 

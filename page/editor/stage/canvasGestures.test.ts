@@ -382,3 +382,55 @@ describe('brush and subject strokes', () => {
     expect(h.core.getSnapshot().state.selection).toEqual([F('a')]);
   });
 });
+
+describe('retouch strokes', () => {
+  const cfg = (tool: string) => ({ tool, size: 0.5, hardness: 0.5, strength: 1, colour: '#c98a6b' });
+  const setup = (tool: string, source: { frameId: string; x: number; y: number } | null = null) => {
+    const calls: Array<[string, ...unknown[]]> = [];
+    const h = canvasEditor(doc([frame('a', 'p1', { x: 0, y: 0, w: 6, h: 4 })]), {
+      env: () => ({ retouchCfg: cfg(tool), retouchSource: source }),
+      extra: {
+        onRetouch: (id, s) => calls.push(['retouch', id, s]),
+        onRetouchSource: (s) => calls.push(['source', s]),
+        onPickColour: (id, x, y) => calls.push(['pick', id, x, y]),
+        onNeedSource: () => calls.push(['need']),
+      },
+    });
+    h.core.setState({ tool: 'retouch' });
+    return { h, calls };
+  };
+
+  it('a stroke is reported in photo fractions, thinned by 8 % of the size, also for a single point', () => {
+    const { h, calls } = setup('spot');
+    h.press({ on: 'frame', id: 'a' }, 3, 2);
+    h.move(3.02, 2); // 0.02 in: under 8 % of 0.5 in
+    h.move(3.6, 2);
+    expect(h.view.get().retouchLine).toBeNull(); // drawn on the next animation frame
+    h.up(3.6, 2);
+    expect(calls).toEqual([['retouch', 'a', { t: 'spot', p: [0.5, 0.5, 0.6, 0.5], s: 0.08333, h: 0.5, a: 1 }]]);
+    h.press({ on: 'page' }, 20, 10);
+    h.up(20, 10);
+    expect((calls[1][2] as { p: number[] }).p).toHaveLength(2);
+  });
+
+  it.each([
+    ['Alt sets the heal source', 'heal', { alt: true }, null, [['source', { frameId: 'a', x: 0.5, y: 0.5 }]]],
+    ['Alt with the colour brush picks a colour', 'colour', { alt: true }, null, [['pick', 'a', 0.5, 0.5]]],
+    ['heal without a source on this frame asks for one', 'heal', {}, { frameId: 'zz', x: 0, y: 0 }, [['need']]],
+  ])('%s', (_n, tool, keys, source, want) => {
+    const { h, calls } = setup(tool, source);
+    expect(h.press({ on: 'frame', id: 'a' }, 3, 2, keys)).toBe(false);
+    expect(calls).toEqual(want);
+  });
+
+  it('a clone stroke carries the offset to its source; a sponge with Shift adds colour', () => {
+    const { h, calls } = setup('clone', { frameId: 'a', x: 0.2, y: 0.25 });
+    h.press({ on: 'frame', id: 'a' }, 3, 2);
+    h.up(3, 2);
+    expect(calls[0][2]).toMatchObject({ t: 'clone', o: [-0.3, -0.25] });
+    const sponge = setup('sponge');
+    sponge.h.press({ on: 'frame', id: 'a' }, 3, 2, { shift: true });
+    sponge.h.up(3, 2);
+    expect(sponge.calls[0][2]).toMatchObject({ t: 'sponge', more: true });
+  });
+});

@@ -7,7 +7,8 @@ import { CropPan, wheelCrop } from './cropPan';
 import { GroupResize } from './groupResize';
 import { currentSelection, ItemDrag, toggledSelection } from './itemDrag';
 import { Marquee } from './marquee';
-import { BrushStrokeGesture, NEEDS_LOCK, SubjectBoxGesture, SubjectStrokeGesture, subjectCutout } from './strokes';
+import { BrushStrokeGesture, NEEDS_LOCK, RetouchStrokeGesture, SubjectBoxGesture, SubjectStrokeGesture, subjectCutout } from './strokes';
+import { spreadToPhotoPoint } from '../spreadGeometry';
 import type { DragMode, Gesture, GestureEnv, GestureId, PointerInfo, TransientSink } from './types';
 
 export type PressTarget =
@@ -57,7 +58,10 @@ export class CanvasGestures {
     const painting = tool === 'brush' || tool === 'retouch' || tool === 'subject';
     // Strokes need their settings; without them a press only picks the frame to paint on.
     const paintFrame = painting ? this.paintTarget(env, target) : null;
-    if (painting && tool === 'retouch' && paintFrame) cb.onSelect?.({ kind: 'frame', id: paintFrame.id });
+    if (painting && tool === 'retouch' && paintFrame) {
+      cb.onSelect?.({ kind: 'frame', id: paintFrame.id });
+      if (env.retouchCfg) return this.retouch(env, p, paintFrame);
+    }
     if (painting && paintFrame && target.on !== 'text' && target.on !== 'shape' && target.on !== 'image') {
       const photo = lookupPhoto(env.photos, paintFrame.photoId)!;
       if (tool === 'brush' && env.brush) return this.begin(new BrushStrokeGesture(env, this.sink, paintFrame, env.brush, p));
@@ -106,6 +110,22 @@ export class CanvasGestures {
     const selected = env.sel?.kind === 'frame' ? withPhoto(env.sel.id) : null;
     if (selected && (target.on === 'page' || target.on === 'bgPhoto' || target.on === 'frame')) return selected;
     return target.on === 'frame' ? withPhoto(target.id) : null;
+  }
+
+  private retouch(env: GestureEnv, p: PointerInfo, frame: Frame): boolean {
+    const cfg = env.retouchCfg!;
+    const photo = lookupPhoto(env.photos, frame.photoId)!;
+    if (p.alt) {
+      const s = spreadToPhotoPoint(frame, photo, p);
+      if (cfg.tool === 'colour') env.cb.onPickColour?.(frame.id, s.x, s.y);
+      else env.cb.onRetouchSource?.({ frameId: frame.id, x: s.x, y: s.y });
+      return false;
+    }
+    if ((cfg.tool === 'heal' || cfg.tool === 'clone') && env.retouchSource?.frameId !== frame.id) {
+      env.cb.onNeedSource?.();
+      return false;
+    }
+    return this.begin(new RetouchStrokeGesture(env, this.sink, frame, photo, cfg, env.retouchSource ?? null, p));
   }
 
   /** A click (no drag) on a frame in the photo tool selects it. */

@@ -1,8 +1,8 @@
 // Painting on a frame: brush mask strokes (in the frame's own unturned axes)
 // and subject fixes and boxes (in photo fractions). Points are thinned by the
 // brush size; the live preview is redrawn at most once per animation frame.
-import type { BrushStroke, Frame, Photo } from '../../../../common/album/types';
-import { lookupPhoto, type BrushSettings, type SubjectBrushSettings } from '../canvasTypes';
+import type { BrushStroke, Frame, Photo, RetouchStroke } from '../../../../common/album/types';
+import { lookupPhoto, type BrushSettings, type RetouchSettings, type SubjectBrushSettings } from '../canvasTypes';
 import { coverFit, rotationCoverScale } from '../../model/crop';
 import { activeSubjectLock, composeFrameAlpha, needsFrameAlpha } from '../../masks/frameMasks';
 import {
@@ -212,4 +212,53 @@ export class SubjectStrokeGesture extends PaintStroke {
 export function subjectCutout(frame: Frame, photo: Photo): MaskCanvas | null {
   const lock = activeSubjectLock(frame, photo);
   return lock ? refinedSubjectCanvas(lock) : null;
+}
+
+export const RETOUCH_SPACING = 0.08;
+const r5 = (v: number) => Math.round(v * 100000) / 100000;
+
+export interface RetouchSource { frameId: string; x: number; y: number }
+
+export class RetouchStrokeGesture extends PaintStroke {
+  private readonly points: number[] = [];
+  private readonly line: Array<[number, number]> = [];
+  private readonly iw: number;
+  private readonly shift: boolean;
+
+  constructor(env: GestureEnv, sink: TransientSink, private readonly frame: Frame, private readonly photo: Photo, private readonly cfg: RetouchSettings, private readonly source: RetouchSource | null, p: PointerInfo, frames: Frames = browserFrames) {
+    super(env, sink, frames);
+    this.iw = coverFit(frame, photo, frame.crop?.zoom || 1).iw;
+    this.shift = p.shift;
+    const s = spreadToPhotoPoint(frame, photo, p);
+    this.points.push(s.x, s.y);
+    this.line.push([p.x * env.scale, p.y * env.scale]);
+    this.request();
+  }
+
+  move(p: PointerInfo): void {
+    this.sink.set({ cursor: { x: p.x, y: p.y } });
+    const q = spreadToPhotoPoint(this.frame, this.photo, p);
+    if (addSpaced(this.points, [q.x, q.y], this.iw, this.iw, RETOUCH_SPACING * this.cfg.size)) {
+      this.line.push([p.x * this.env.scale, p.y * this.env.scale]);
+      this.request();
+    }
+  }
+
+  protected redraw(): void {
+    this.sink.set({ retouchLine: { points: this.line.slice(), width: this.cfg.size * this.env.scale } });
+  }
+
+  up(): void {
+    this.stopDrawing();
+    this.clear();
+    const stroke: RetouchStroke = {
+      t: this.cfg.tool, p: this.points.map(r5), s: r5(this.cfg.size / this.iw), h: this.cfg.hardness, a: this.cfg.strength,
+    };
+    if (this.source && this.source.frameId === this.frame.id) stroke.o = [r5(this.source.x - this.points[0]), r5(this.source.y - this.points[1])];
+    if (this.cfg.tool === 'colour') stroke.c = this.cfg.colour;
+    if (this.cfg.tool === 'sponge' && this.shift) stroke.more = true;
+    this.env.cb.onRetouch?.(this.frame.id, stroke);
+  }
+
+  protected clear(): void { this.sink.set({ retouchLine: null }); }
 }

@@ -1,7 +1,7 @@
 // What every gesture of the canvas works with: the pointer in spread inches,
 // the canvas as it was at the press, its callbacks and the view state it sets.
 import type { Album, Selection, Spread } from '../../../../common/album/types';
-import type { BrushSettings, EditorTool, ElementBox, PhotoMap, SnapGuides, SpreadCanvasCallbacks, SubjectBrushSettings } from '../canvasTypes';
+import type { BrushSettings, EditorTool, ElementBox, PhotoMap, RetouchSettings, SnapGuides, SpreadCanvasCallbacks, SubjectBrushSettings } from '../canvasTypes';
 
 export interface PointerInfo {
   /** Spread inches. */
@@ -26,6 +26,8 @@ export interface GestureEnv {
   photos: PhotoMap;
   brush?: BrushSettings;
   subjectCfg?: SubjectBrushSettings;
+  retouchCfg?: RetouchSettings | null;
+  retouchSource?: { frameId: string; x: number; y: number } | null;
   /** Always the latest callbacks; a missing one leaves its report out. */
   cb: SpreadCanvasCallbacks;
   now: () => number;
