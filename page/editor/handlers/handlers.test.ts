@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Album, Frame, Selection, ShapeElement } from '../../../common/album/types';
 import { album, frame, openEditor, photo, spread } from '../../../tests/editorHarness';
 import { runHandler } from '../stage/elementCallbacks';
+import { setElementBox } from './elementBoxes';
 import { addBox, addPhotoFrame, addThankYouText } from './addElements';
 import { alignSelection, copyFrameStyleToSelection, gridSelection, sizeSelection, spaceSelection, swapSelectedPhotos } from './arrange';
 import { applyFrameStyleToAll, fillPageWithFrame, fitFrameToPhoto, flipFramePhoto, setPhotoAsBackground, turnFrame } from './frameCommands';
@@ -269,5 +270,25 @@ describe('arranging several items', () => {
     const a = h.cur().frames[0] as Frame;
     expect([a.radius, a.border, a.fade]).toEqual([0.3, 2, { t: 0.5, r: 0, b: 0, l: 0 }]);
     expect(h.core.getSnapshot().state.toast?.text).toBe('Frame style copied to 2 photos');
+  });
+});
+
+describe('box writes', () => {
+  it.each([
+    ['a box with NaN', { x: Number.NaN, y: 2 }],
+    ['a zero width', { w: 0 }],
+    ['an infinite turn', { rot: Number.POSITIVE_INFINITY }],
+  ])('%s is not stored', (_n, boxPatch) => {
+    const h = editor(laidOut());
+    runHandler(h.core, setElementBox, F('a'), boxPatch, 'drag:a:1');
+    expect(h.cur().frames[0]).toMatchObject({ x: 1, y: 1, w: 4, h: 3 });
+    expect(h.steps()).toBe(0);
+  });
+  it('a turn of 0 is stored as none', () => {
+    const a = laidOut();
+    a.spreads[0].frames[0].rot = 30;
+    const h = editor(a);
+    runHandler(h.core, setElementBox, F('a'), { x: 1, y: 1, w: 4, h: 3, rot: 0 }, 'drag:a:1');
+    expect(h.cur().frames[0]).not.toHaveProperty('rot');
   });
 });
