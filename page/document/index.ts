@@ -56,3 +56,12 @@ export type { PsdImportApi, PsdImportOptions, PsdImportResult, PsdReader } from 
 export { estimateTextLayerBounds, matchPsdFont, psdColourHex, visiblePsdLeaves } from './designs/psdLayers';
 export type { PsdLayer } from './designs/psdLayers';
 export { canvasPngBytes } from './designs/psdPng';
+export {
+  ELEMENT_KINDS, addElement, elementsInPaintOrder, elementsOfKind, findElement, groupMembers, removeElement,
+  restackElement,
+} from './model/elements';
+export type { RestackDirection } from './model/elements';
+export { clampCrop, coverFit } from './model/crop';
+export { FRAME_STYLE_KEYS, pickFrameStyle } from './looks/frameLooks';
+export type { ElementBox, SnapGuides } from './canvas/canvasTypes';
+export { addCardTexts } from './layout/cardTexts';

@@ -1,5 +1,5 @@
 // Fixture albums for the drawn spread: every element kind, at known places.
-import { newAlbum } from '../../page/document';
+import { newAlbum } from '../../page/document/model/records';
 import type { Album, Frame, Photo, Spread } from '../../common/album/types';
 import { cutoutDataUrl, type Pictures } from './spreadHarness';
 

@@ -33,6 +33,8 @@ export interface FrameViewProps {
   drop?: 'accept' | 'refuse';
   /** Its photo is being panned: the thirds grid shows. */
   panning?: boolean;
+  /** It can be dragged onto another frame to swap their photos. */
+  swapDrag?: boolean;
 }
 
 // A cut-out that cannot be read is told once per picture, not on every redraw.
@@ -124,10 +126,11 @@ export const FrameView = memo(function FrameView(props: FrameViewProps) {
   const cls = ['frame'];
   if (props.animate) cls.push('animate');
   if (interactive) cls.push('interactive');
+  if (interactive && selected) cls.push('selected');
   if (interactive && tool === 'brush' && photo) cls.push('brushable');
 
   return (
-    <div className={cls.join(' ')} data-frame={frame.id} style={box} title={titleFor(props)}>
+    <div className={cls.join(' ')} data-frame={frame.id} style={box} title={titleFor(props)} draggable={props.swapDrag && !!photo ? true : undefined}>
       <div className="frame-photo" style={{ ...clip, ...(photo ? mask : { background: '#c9c9cd' }) }}>
         {photo && picture && (
           <AdjustedImage

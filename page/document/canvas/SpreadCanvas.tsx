@@ -3,12 +3,14 @@
 // the guides and, when interactive, the selection and tool overlays. It never
 // changes the album; what the user does is reported through callbacks.
 import { memo, useCallback, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useCanvasInput } from './canvasInput';
+import { TransientStore, useTransientField } from './transient';
 import './spreadCanvas.css';
 import type {
   BrushSettings, EditorTool, PhotoMap, RetouchSettings, SnapGuides, SpreadCanvasCallbacks, StrokePreview,
   SubjectBrushSettings,
 } from './canvasTypes';
-import { HANDLE_DIRECTIONS, NO_GUIDES, lookupPhoto } from './canvasTypes';
+import { HANDLE_DIRECTIONS, lookupPhoto } from './canvasTypes';
 import { patternBackground } from '../looks/frameLooks';
 import { FrameView } from './FrameView';
 import { MarginGuides, PhotowrapGuides, PrintGuides, Rulers, SnapLines } from './guides';
@@ -43,27 +45,6 @@ export interface SpreadCanvasProps extends SpreadCanvasCallbacks {
   className?: string;
   style?: CSSProperties;
 }
-
-/** What the canvas shows only while the user works on it; never stored in the album. */
-export interface CanvasTransient {
-  guides: SnapGuides;
-  editingText: string | null;
-  marquee: { x: number; y: number; w: number; h: number } | null;
-  brushPreview: StrokePreview | null;
-  subjectPreview: StrokePreview | null;
-  subjectBox: { x: number; y: number; w: number; h: number } | null;
-  retouchLine: { points: Array<[number, number]>; width: number } | null;
-  cursor: { x: number; y: number } | null;
-  /** The frame a photo or frame is dragged over, and whether it refuses it. */
-  drop: { id: string; refuse: boolean } | null;
-  /** The frame whose photo is being panned. */
-  panning: string | null;
-}
-
-const EMPTY_TRANSIENT: CanvasTransient = {
-  guides: NO_GUIDES, editingText: null, marquee: null, brushPreview: null, subjectPreview: null,
-  subjectBox: null, retouchLine: null, cursor: null, drop: null, panning: null,
-};
 
 type Callbacks = Required<SpreadCanvasCallbacks>;
 
@@ -125,17 +106,22 @@ export const SpreadCanvas = memo(function SpreadCanvas(props: SpreadCanvasProps)
   const card = isCard(album);
   const W = album.size.spreadW, H = album.size.h;
   const cb = useStableCallbacks(props);
-  const [transient, setTransient] = useState<CanvasTransient>(EMPTY_TRANSIENT);
-  const t = interactive ? transient : EMPTY_TRANSIENT;
+  const [store] = useState(() => new TransientStore());
+  const editingText = useTransientField(store, 'editingText', interactive);
+  const dropOn = useTransientField(store, 'drop', interactive);
+  const panning = useTransientField(store, 'panning', interactive);
+  const brushPreview = useTransientField(store, 'brushPreview', interactive);
+  const subjectPreview = useTransientField(store, 'subjectPreview', interactive);
+  const t = { editingText, drop: dropOn, panning, brushPreview, subjectPreview };
 
   const latestSpread = useRef(spread);
   latestSpread.current = spread;
-  const startEdit = useCallback((id: string) => setTransient((s) => ({ ...s, editingText: id })), []);
+  const startEdit = useCallback((id: string) => store.set({ editingText: id }), [store]);
   const endEdit = useCallback((id: string, typed: string | null) => {
-    setTransient((s) => (s.editingText === id ? { ...s, editingText: null } : s));
+    if (store.get().editingText === id) store.set({ editingText: null });
     const current = (latestSpread.current.texts ?? []).find((x) => x.id === id);
     if (typed !== null && current && typed !== current.text) cb.onText(id, typed);
-  }, [cb]);
+  }, [cb, store]);
 
   const items = useMemo(() => elementsInPaintOrder(spread), [spread]);
   const pointerOff = interactive && (tool === 'brush' || tool === 'subject');
@@ -148,6 +134,11 @@ export const SpreadCanvas = memo(function SpreadCanvas(props: SpreadCanvasProps)
   const single = props.sel ?? (sels.length === 1 ? sels[0] : null);
   const selectedEl = single ? findElement(spread, single) : null;
   const multi = sels.length > 1;
+
+  const input = useCanvasInput({
+    interactive, album, spread, scale, photos, tool, snap: props.snap !== false, sel: single, sels, callbacks: props,
+    brush: props.brush, subjectCfg: props.subjectCfg, retouchCfg: props.retouchCfg, retouchSource: props.retouchSource,
+  }, store);
 
   const rootStyle: CSSProperties = { position: 'relative', width: W * scale, height: H * scale, ...props.style };
   if (interactive && tool === 'brush') rootStyle.cursor = 'none';
@@ -166,7 +157,7 @@ export const SpreadCanvas = memo(function SpreadCanvas(props: SpreadCanvasProps)
   })() : null;
 
   return (
-    <div className={cls.join(' ')} style={rootStyle} data-tool={interactive ? tool : undefined}>
+    <div ref={input.root} className={cls.join(' ')} style={rootStyle} data-tool={interactive ? tool : undefined} {...(interactive ? input.handlers : undefined)}>
       <div className="spread-paper" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: paperColour(album) }}>
         <PageBackgrounds album={album} spread={spread} scale={scale} card={card} />
         {bgPhoto && (
@@ -195,6 +186,7 @@ export const SpreadCanvas = memo(function SpreadCanvas(props: SpreadCanvasProps)
                 notice={notice}
                 drop={t.drop?.id === f.id ? (t.drop.refuse ? 'refuse' : 'accept') : undefined}
                 panning={t.panning === f.id}
+                swapDrag={interactive && tool === 'photo' && !(single?.kind === 'frame' && single.id === f.id) && cb.has('onSwap')}
               />
             );
           }
@@ -236,28 +228,48 @@ export const SpreadCanvas = memo(function SpreadCanvas(props: SpreadCanvasProps)
               <Handles box={groupBox} scale={scale} rotate={false} />
             </div>
           )}
-          {t.marquee && <div className="marquee" style={elementBoxStyle(t.marquee, scale)} />}
           {showSelBox && selectedEl && (
             <div className="sel-box" style={elementBoxStyle(selectedEl, scale)}>
               <Handles box={selectedEl} scale={scale} rotate />
             </div>
           )}
-          <SnapLines guides={t.guides} W={W} H={H} scale={scale} />
-          {t.subjectBox && <div className="subject-box" style={elementBoxStyle(t.subjectBox, scale)} />}
-          {t.retouchLine && t.retouchLine.points.length > 0 && (
-            <svg className="retouch-line" width={W * scale} height={H * scale} style={{ position: 'absolute', left: 0, top: 0 }}>
-              <polyline points={t.retouchLine.points.map((p) => p.join(',')).join(' ')} fill="none" stroke="rgba(255,90,96,0.35)" strokeWidth={t.retouchLine.width} strokeLinecap="round" strokeLinejoin="round" />
-            </svg>
-          )}
+          <TransientOverlays store={store} W={W} H={H} scale={scale} />
           {sourceMarker && (
             <div className="retouch-source" title="Heal / clone source (Alt+click to move it)" style={{ left: sourceMarker.x * scale, top: sourceMarker.y * scale, pointerEvents: 'auto' }} />
           )}
-          {t.cursor && <BrushCursor tool={tool} scale={scale} at={t.cursor} brush={props.brush} subjectCfg={props.subjectCfg} retouchCfg={props.retouchCfg} />}
+          <CursorOverlay store={store} tool={tool} scale={scale} brush={props.brush} subjectCfg={props.subjectCfg} retouchCfg={props.retouchCfg} />
         </div>
       )}
     </div>
   );
 });
+
+/** The view state that changes on every pointer move: only this redraws then. */
+function TransientOverlays({ store, W, H, scale }: { store: TransientStore; W: number; H: number; scale: number }) {
+  const guides = useTransientField(store, 'guides', true);
+  const marquee = useTransientField(store, 'marquee', true);
+  const subjectBox = useTransientField(store, 'subjectBox', true);
+  const retouchLine = useTransientField(store, 'retouchLine', true);
+  const pageDrop = useTransientField(store, 'pageDrop', true);
+  return (
+    <>
+      {marquee && <div className="marquee" style={elementBoxStyle(marquee, scale)} />}
+      <SnapLines guides={guides} W={W} H={H} scale={scale} />
+      {subjectBox && <div className="subject-box" style={elementBoxStyle(subjectBox, scale)} />}
+      {retouchLine && retouchLine.points.length > 0 && (
+        <svg className="retouch-line" width={W * scale} height={H * scale} style={{ position: 'absolute', left: 0, top: 0 }}>
+          <polyline points={retouchLine.points.map((p) => p.join(',')).join(' ')} fill="none" stroke="rgba(255,90,96,0.35)" strokeWidth={retouchLine.width} strokeLinecap="round" strokeLinejoin="round" />
+        </svg>
+      )}
+      {pageDrop && <div className="page-drop" />}
+    </>
+  );
+}
+
+function CursorOverlay({ store, ...rest }: { store: TransientStore; tool: EditorTool; scale: number; brush?: BrushSettings; subjectCfg?: SubjectBrushSettings; retouchCfg?: RetouchSettings | null }) {
+  const cursor = useTransientField(store, 'cursor', true);
+  return cursor ? <BrushCursor at={cursor} {...rest} /> : null;
+}
 
 function unionBox(boxes: Array<{ x: number; y: number; w: number; h: number }>): { x: number; y: number; w: number; h: number } | null {
   if (!boxes.length) return null;

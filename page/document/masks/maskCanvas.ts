@@ -388,3 +388,6 @@ export function maskCacheSizes(): Record<string, number> {
     grownCutouts: grownCutouts.size, thumbUrls: thumbUrls.size, dataUrls: dataUrls.size,
   };
 }
+
+/** A copy of a mask canvas, for previews drawn over it. */
+export { copyCanvas as copyCanvasOf };

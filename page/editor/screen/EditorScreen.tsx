@@ -5,6 +5,7 @@ import type { Photo } from '../../../common/album/types';
 import { usePrefs } from '../../shell/prefs';
 import type { EditorCore, EditorSnapshot } from '../state/editorCore';
 import { Stage } from '../stage/Stage';
+import { MultiSelectSection } from '../arrange/MultiSelectSection';
 import { PagesStrip } from '../strips/PagesStrip';
 import { PanelResizeHandle } from './PanelResizeHandle';
 import { screenParts } from './screenParts';
@@ -31,6 +32,7 @@ export function EditorScreen({ core, snap }: { core: EditorCore; snap: EditorSna
   const uses = useLayoutUses(screen);
   const panel = parts.sidePanel && (
     <aside key="panel" className="ed-panel" aria-label="Side panel">
+      <MultiSelectSection core={core} snap={snap} />
       {state.tab === 'album' && <LayoutSection snap={snap} actions={layout} uses={uses} />}
       {state.tab === 'designer' && <TemplatesSection snap={snap} actions={layout} uses={uses} />}
     </aside>

@@ -17,8 +17,10 @@ import {
   spreadBarTop, stageLabel, wheelZoom, ZOOM_IN, ZOOM_OUT, zoomLabel, type StageView,
 } from './stageGeometry';
 import { ZoomController } from './zoomController';
+import { elementCanvasCallbacks, runHandler } from './elementCallbacks';
+import { addBox, addPhotoFrame, addThankYouText } from '../handlers/addElements';
 
-const TYPING = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
+const TYPING = 'input, textarea, select, [contenteditable=""], [contenteditable="true"], [contenteditable="plaintext-only"]';
 const NO_WHEEL = '.ed-zoom, .ed-retouch, .ed-brushbar, .ed-subjectbar, textarea, input, select';
 
 function typingTarget(t: EventTarget | null): boolean {
@@ -186,6 +188,7 @@ export function Stage({ core, snap, parts, prefs, photos, loved, layout, uses }:
   const padY = freeZoom ? 0.45 * window.innerHeight : 0;
   const retouchRoom = designer && state.tool === 'retouch' ? RETOUCH_PANEL_ROOM : 0;
 
+  const elementCallbacks = useMemo(() => elementCanvasCallbacks(core), [core]);
   const canvas = spread ? (
     <div className="ed-spread" ref={spreadRef}>
       <SpreadCanvas
@@ -207,6 +210,7 @@ export function Stage({ core, snap, parts, prefs, photos, loved, layout, uses }:
         brush={state.brush}
         subjectCfg={state.subjectBrush}
         retouchCfg={null}
+        {...elementCallbacks}
         onSelect={(sel) => core.select(sel)}
         onSelectSet={(sels) => core.setSelection(sels)}
         onNotice={core.showToast}
@@ -324,6 +328,10 @@ function ToolBarButtons({ core, snap }: { core: EditorCore; snap: EditorSnapshot
     <>
       <ToolBtn on={state.tool === 'move'} label="Move" keyHint="V" icon="move" onClick={() => core.setState({ tool: 'move' })} />
       <ToolBtn on={state.tool === 'photo'} label="Photo" keyHint="P" icon="photo" onClick={() => core.setState({ tool: 'photo' })} />
+      <span className="ed-sep" />
+      <ToolBtn label="Text" keyHint="T" icon="text" onClick={() => runHandler(core, addThankYouText)} />
+      <ToolBtn label="Box" icon="box" onClick={() => runHandler(core, addBox)} />
+      <ToolBtn label="Frame" icon="frame" onClick={() => runHandler(core, addPhotoFrame)} />
       <span className="ed-sep" />
       <ToolBtn on={state.guides} label="Guides" title="Show margin guides" icon="guides" onClick={() => core.setState({ guides: !state.guides })} />
     </>

@@ -1,5 +1,6 @@
 // Test page for the spread canvas: draws the case named in the address
 // (fetched as JSON from the test's server) and says when it is ready.
+import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { SpreadCanvas, type SpreadCanvasProps } from '../../../page/document';
@@ -45,6 +46,23 @@ async function main(): Promise<void> {
   window.__case = c;
   for (const f of c.spread.frames) if (f.subject) await loadSubjectCanvas(f.subject).catch(() => undefined);
   const root = createRoot(document.getElementById('stage')!);
+  if (q.get('bench') === 'drag') {
+    // Dragging: an interactive canvas whose reports change the spread, as the editor's do.
+    flushSync(() => root.render(<DragBench c={c} />));
+    await settle();
+    const lags: number[] = [];
+    window.addEventListener('pointermove', () => {
+      const t = performance.now();
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => lags.push(performance.now() - t);
+        ch.port2.postMessage(0);
+      });
+    }, true);
+    (window as unknown as { __lags: number[] }).__lags = lags;
+    window.__ready = true;
+    return;
+  }
   if (!q.has('bench')) {
     draw(root, c, c.spread);
     await settle();
@@ -81,6 +99,18 @@ async function main(): Promise<void> {
   redraws.sort((a, b) => a - b);
   window.__bench = { cold, first, firstFrame, median: redraws[redraws.length >> 1], p90: redraws[Math.floor(redraws.length * 0.9)] };
   window.__ready = true;
+}
+
+function DragBench({ c }: { c: Case }) {
+  const [spread, setSpread] = useState(c.spread);
+  return (
+    <SpreadCanvas
+      album={c.album} spread={spread} photos={c.photos} scale={40} quality="preview" interactive tool="move"
+      sel={{ kind: 'frame', id: spread.frames[0].id }}
+      onSelect={() => {}}
+      onBox={(sel, box) => setSpread((s) => ({ ...s, frames: s.frames.map((f) => (f.id === sel.id ? { ...f, ...box } : f)) }))}
+    />
+  );
 }
 
 void main();
