@@ -7,6 +7,13 @@ export { layoutStyles, suggestSpreadLayouts } from './layout/suggest';
 export type { LayoutContext } from './layout/suggest';
 export { loadSubjectCanvas, setCanvasFactory, setPictureDecoder } from './masks/maskCanvas';
 export { isFileDrop } from './model/drag';
+export {
+  caselessPathKey, draggedPhoto, droppedPaths, normalisePath, pathParts, PHOTO_DRAG_TYPE, PHOTOS_DRAG_TYPE, STORY_DRAG_TYPE,
+} from './model/drag';
+export { newId, photoAspect, photoUsage } from './model/records';
+export { applyLayout, newSpread } from './layout/apply';
+export { framesInOrder, layoutGeometry } from './layout/frames';
+export { readingOrder } from './layout/order';
 export { patchElement } from './model/elements';
 export { DEFAULT_CROP, newAlbum, pictureUrl } from './model/records';
 export { createDocumentStore } from './store/store';

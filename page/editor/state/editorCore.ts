@@ -23,7 +23,8 @@ export const ANIMATE_MS = 420;
 /** The parts of the bridge the editor core calls. */
 export type EditorApi = {
   albums: Pick<BridgeApi['albums'], 'save'>;
-  photos: Pick<BridgeApi['photos'], 'missing' | 'onChanged' | 'onSidecar'>;
+  photos: Pick<BridgeApi['photos'], 'missing' | 'onChanged' | 'onSidecar'>
+    & Partial<Pick<BridgeApi['photos'], 'pick' | 'import' | 'relink' | 'locate' | 'reveal' | 'pathsFor'>>;
   templates: Pick<BridgeApi['templates'], 'list' | 'shared'>;
   ai: Pick<BridgeApi['ai'], 'status' | 'onProgress'>;
 };
@@ -92,6 +93,8 @@ export class EditorCore {
   };
 
   get album(): Album { return this.store.getSnapshot().album; }
+  /** The bridge this editor talks to. */
+  get api(): EditorApi { return this.opts.api; }
   get editorState(): EditorState { return this.state; }
 
   private emit(): void { for (const fn of [...this.listeners]) fn(); }
