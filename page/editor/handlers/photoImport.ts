@@ -54,7 +54,7 @@ export function addImportedPhotos(snap: Snap, photos: readonly Photo[], picked: 
   } else {
     text = `Added ${count}`;
   }
-  return { write: { via: 'album', change }, toast: text + tail };
+  return { write: { via: 'album', change }, toast: tail ? `${text.endsWith('.') ? text : `${text}.`}${tail}` : text };
 }
 
 export function removePhotosFromAlbum(ids: readonly string[]): HandlerResult | null {

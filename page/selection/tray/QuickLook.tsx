@@ -30,7 +30,8 @@ export function QuickLook(props: QuickLookProps) {
 
   useEffect(() => { setFull(false); }, [id]);
 
-  // Keys go to the quick look first; only Ctrl or Cmd with a key it does not use passes on.
+  // Keys go to the quick look first. With Ctrl or Cmd held, culling keys, Z and
+  // keys it does not use pass on to the editor.
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       const p = live.current;
@@ -51,7 +52,8 @@ export function QuickLook(props: QuickLookProps) {
         case 'ArrowLeft': case 'ArrowUp': stop(); step(-1); return;
         case 'Escape': case ' ': stop(); p.onClose(); return;
         case 'Enter': stop(); if (cur && !p.missing.has(cur.id)) p.onPlace(cur.id); return;
-        case 'z': case 'Z': stop(); setFull((v) => !v); return;
+        // Ctrl+Z stays the editor's undo.
+        case 'z': case 'Z': if (ctrl) return; stop(); setFull((v) => !v); return;
         default:
           if (!ctrl) stop();
       }
