@@ -74,6 +74,8 @@ export class PhotoFlow {
     if (!paths.length || !api.photos.import) return;
     const doImport = api.photos.import;
     const r = await this.busy(() => doImport(paths));
+    // For measuring how long the answer takes to reach the screen.
+    globalThis.performance?.mark?.('vlm:import-answer');
     if (!r.ok) { this.core.showToast(r.error); return; }
     const photos = photoList(r);
     this.core.run(addImportedPhotos(this.core.getSnapshot(), photos, paths, unreadDropped(paths, photos)));
