@@ -120,6 +120,28 @@ describe('the tray', () => {
     expect(Object.keys(other.store)).toEqual([PHOTO_DRAG_TYPE]);
   });
 
+  it('arrows move the current photo, a row at a time with ↑ ↓, stopping at the ends', () => {
+    const photos = Array.from({ length: 10 }, (_, i) => ph(`p${i + 1}`));
+    const t = tray({ photos });
+    const selected = () => [...document.querySelectorAll<HTMLElement>('.vt-thumb.selected')].map((e) => e.dataset.photo);
+    key('ArrowRight');
+    expect(selected()).toEqual(['p1']);
+    key('ArrowDown');
+    // 800 px of grid at 96 px a thumbnail: 7 to a row.
+    expect(selected()).toEqual(['p8']);
+    key('ArrowDown');
+    expect(selected()).toEqual(['p10']);
+    key('ArrowUp');
+    key('ArrowLeft');
+    expect(selected()).toEqual(['p2']);
+    key('Enter');
+    expect(t.props.onPlace).toHaveBeenCalledWith('p2');
+    key('a', { ctrlKey: true });
+    expect(selected()).toHaveLength(10);
+    key('Escape');
+    expect(selected()).toEqual([]);
+  });
+
   it('a missing photo cannot be dragged and a double click looks for it', () => {
     const t = tray({ missing: new Set(['p2']) });
     expect(thumb('p2').getAttribute('draggable')).toBe('false');

@@ -168,7 +168,8 @@ export function PhotoTray(props: PhotoTrayProps) {
     const change = selection.length ? cullChangeFromKey(e.nativeEvent, cur) : null;
     if (change) { handled(); cullSelection(change); return; }
     const ctrl = e.ctrlKey || e.metaKey;
-    const step = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -gridColumns(box.w, size, TRAY_GAP), ArrowDown: gridColumns(box.w, size, TRAY_GAP) }[e.key];
+    const perRow = gridColumns(box.w, cellW, TRAY_GAP);
+    const step = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -perRow, ArrowDown: perRow }[e.key];
     if (step !== undefined && !ctrl) {
       handled();
       const from = current && shownIds.includes(current) ? current : null;
@@ -337,6 +338,7 @@ export function PhotoTray(props: PhotoTrayProps) {
           <div className="vt-missing"><b>Missing</b><span>{p.name}</span></div>
         ) : (
           <img src={pictureSrc('thumb', p)} alt="" loading="lazy" draggable={false}
+            onError={(e) => { e.currentTarget.style.visibility = 'hidden'; }}
             onLoad={(e) => { const im = e.currentTarget; if (!p.w && im.naturalWidth > 0) props.onMeasured(p.id, im.naturalWidth, im.naturalHeight); }} />
         )}
         {view.labels && label && <span className="vt-label" style={{ background: label.color }} title={`${label.name} label`} />}

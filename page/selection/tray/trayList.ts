@@ -89,8 +89,9 @@ export function movedCurrent(ids: readonly string[], current: string | null, ste
   return ids[Math.max(0, Math.min(ids.length - 1, at + step))];
 }
 
-export function gridColumns(width: number, size: number, gap = 6): number {
-  return Math.max(1, Math.round((width + gap) / (size + gap)) || 1);
+/** Columns for the ↑ ↓ keys: the grid's width over a thumbnail's width and the gap, rounded. */
+export function gridColumns(width: number, thumbWidth: number, gap = 6): number {
+  return Math.max(1, Math.round(width / (thumbWidth + gap)) || 1);
 }
 
 export interface ClickMods { shift?: boolean; toggle?: boolean }
