@@ -7,7 +7,7 @@ import { album, frame, openEditor, photo, spread } from '../../../tests/editorHa
 import { PhotoFlow, unreadDropped } from '../photos/photoFlow';
 import { addImportedPhotos } from './photoImport';
 import {
-  addPhotosToCurrentSpread, dropPhotosOnNewSpread, dropPhotosOnSpread, takePhotoOffPage,
+  addPhotosToCurrentSpread, dropPhotosOnNewSpread, dropPhotosOnSpread, newSpreadFromPhotos, takePhotoOffPage,
 } from './photoDrops';
 import { averagePhotosPerSpread, photoNumbers, spreadPhotoList } from './photoLists';
 import { relinkPhotosByName } from './relink';
@@ -178,6 +178,42 @@ describe('drops between spreads', () => {
     expect(h.core.editorState.toast?.text).toBe('30 photos added: new layout for 24 photos (24 at most on one spread). ↓ ↑ for other layouts.');
     h.core.run(addPhotosToCurrentSpread(h.core.getSnapshot(), ['p1']));
     expect(h.core.editorState.toast?.text).toBe('Those photos are already on this spread.');
+  });
+});
+
+describe('cards and new spreads from the tray', () => {
+  const cardOf = (photos: Photo[], frames: Array<string | null>) => album({
+    kind: 'card', size: { label: '5×7', h: 7, spreadW: 5 }, photos,
+    spreads: [spread('c1', frames.map((id, i) => frame(`cf${i}`, id, { x: i, y: 0, w: 1, h: 1 })), { layoutId: 'c:box-hero3' })],
+  });
+
+  it('a card design takes as many photos as it has frames, in frame order', () => {
+    const h = openEditor(cardOf(ids(4).map((id) => photo(id)), ['p1', null]));
+    h.core.run(dropPhotosOnSpread(h.core.getSnapshot(), 0, { ids: ['p2', 'p3'], from: null, before: null }));
+    expect(h.core.album.spreads[0].frames.map((f) => [f.id, f.photoId])).toEqual([['cf0', 'p1'], ['cf1', 'p2']]);
+    expect(h.core.editorState.toast?.text).toBe('No more frames on this design: some photos were left out.');
+    h.core.run(addPhotosToCurrentSpread(h.core.getSnapshot(), ['p4']));
+    expect(h.core.editorState.toast?.text).toBe('No empty frame on this design. Drop the photo on a frame to swap it.');
+  });
+
+  it('a new card design copies the current one\'s frames and fills them', () => {
+    const h = openEditor(cardOf(ids(3).map((id) => photo(id)), ['p1', null, null]));
+    h.core.run(dropPhotosOnNewSpread(h.core.getSnapshot(), { ids: ['p2', 'p3'], from: null, before: null }));
+    const made = h.core.album.spreads[1];
+    expect(made.layoutId).toBe('c:box-hero3');
+    expect(made.frames.map((f) => f.photoId)).toEqual(['p2', 'p3', null]);
+    expect(made.frames.some((f) => f.id.startsWith('cf'))).toBe(false);
+    expect(h.core.editorState.toast?.text).toBe('New design 2 with 2 photos.');
+  });
+
+  it('the tray\'s new spread goes after the current one with at most 24 photos', () => {
+    const h = openEditor(albumOf(ids(26).map((id) => photo(id)), [[], []]));
+    h.core.run(newSpreadFromPhotos(h.core.getSnapshot(), ids(26)));
+    expect(h.core.album.spreads.map((s) => s.id).slice(0, 1)).toEqual(['s1']);
+    expect(listOf(h.core.album, 1)).toEqual(ids(24));
+    expect(h.core.album.spreads[2].id).toBe('s2');
+    expect(h.core.getSnapshot().index).toBe(1);
+    expect(h.core.editorState.toast?.text).toBe('New spread with 24 photos (24 at most on one spread).');
   });
 });
 
