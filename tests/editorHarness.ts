@@ -35,6 +35,9 @@ export interface FakeHost {
   templates: Template[];
   changed(c: PhotoChange): void;
   progress(p: AiProgress): void;
+  /** Answers of the photo requests that wait for the user; each call records its arguments. */
+  photoCalls: Array<{ op: string; args: unknown[] }>;
+  answer: { [op: string]: (...args: never[]) => Promise<BridgeReply<unknown>> };
 }
 
 export function fakeHost(): FakeHost {
@@ -46,6 +49,8 @@ export function fakeHost(): FakeHost {
     missing: [],
     saveFails: null,
     templates: [],
+    photoCalls: [],
+    answer: {},
     changed: (c) => { for (const fn of changed) fn(c); },
     progress: (p) => { for (const fn of progress) fn(p); },
     api: {
@@ -63,7 +68,13 @@ export function fakeHost(): FakeHost {
         },
         onChanged: (cb) => { changed.add(cb); return () => changed.delete(cb); },
         onSidecar: () => () => {},
-      },
+        ...Object.fromEntries(['pick', 'import', 'relink', 'locate', 'reveal'].map((op) => [op, (...args: unknown[]) => {
+          host.photoCalls.push({ op, args });
+          const fn = host.answer[op] as ((...a: unknown[]) => Promise<BridgeReply<unknown>>) | undefined;
+          return fn ? fn(...args) : ok(null);
+        }])),
+        pathsFor: async (files: ArrayLike<File> | null | undefined) => Array.from(files ?? [], (f) => (f as File & { path?: string }).path ?? ''),
+      } as EditorApi['photos'],
       templates: {
         list: () => ok(host.templates),
         shared: () => ok([]),

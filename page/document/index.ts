@@ -20,6 +20,12 @@ export { layoutStyles, suggestSpreadLayouts } from './layout/suggest';
 export type { LayoutContext } from './layout/suggest';
 export { loadSubjectCanvas, setCanvasFactory, setPictureDecoder } from './masks/maskCanvas';
 export { droppedPaths, isFileDrop } from './model/drag';
+export {
+  caselessPathKey, draggedPhoto, normalisePath, pathParts, PHOTO_DRAG_TYPE, PHOTOS_DRAG_TYPE, STORY_DRAG_TYPE,
+} from './model/drag';
+export { photoUsage } from './model/records';
+export { newSpread } from './layout/apply';
+export { framesInOrder } from './layout/frames';
 export { patchElement } from './model/elements';
 export { DEFAULT_CROP, newAlbum, pictureUrl } from './model/records';
 export { createDocumentStore } from './store/store';

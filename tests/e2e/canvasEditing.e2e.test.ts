@@ -104,7 +104,7 @@ describe('editing on the canvas', () => {
   });
 
   it('in a turned frame the photo follows the pointer', async () => {
-    await page.getByRole('button', { name: 'Photo' }).click();
+    await page.getByTitle('Photo (P)').click();
     const fr = first().frames[1] as Frame;
     const ph = saved().photos.find((p) => p.id === fr.photoId)!;
     const p0 = { x: fr.x + fr.w / 2, y: fr.y + fr.h / 2 };

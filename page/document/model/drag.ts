@@ -8,6 +8,8 @@ export const PHOTO_DRAG_TYPE = 'application/x-brightfold-photo';
 export const PHOTOS_DRAG_TYPE = 'application/x-brightfold-photos';
 /** The id of a frame dragged onto another to swap photos. */
 export const FRAME_DRAG_TYPE = 'application/x-brightfold-frame';
+/** A photo dragged out of a spread's photo list: JSON {photoId, spreadId}. */
+export const STORY_DRAG_TYPE = 'application/x-brightfold-story';
 
 /**
  * Drag data cannot be read while a drag only hovers, so the tray puts the

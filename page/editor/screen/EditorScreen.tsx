@@ -7,6 +7,9 @@ import type { EditorCore, EditorSnapshot } from '../state/editorCore';
 import { Stage } from '../stage/Stage';
 import { MultiSelectSection } from '../arrange/MultiSelectSection';
 import { PagesStrip } from '../strips/PagesStrip';
+import {
+  addSpreadAfterCurrent, EditorPhotoTray, EditorStoryStrip, FileDropOverlay, fileDropProps, StripTools,
+} from '../photos/photoWiring';
 import { PanelResizeHandle } from './PanelResizeHandle';
 import { screenParts } from './screenParts';
 import { TopBar } from './TopBar';
@@ -40,7 +43,7 @@ export function EditorScreen({ core, snap }: { core: EditorCore; snap: EditorSna
   const stage = <Stage key="stage" core={core} snap={snap} parts={parts} prefs={prefs} photos={photos} loved={loved} layout={layout} uses={uses} />;
 
   return (
-    <main className={cls} data-screen="editor" data-tab={state.tab}>
+    <main className={cls} data-screen="editor" data-tab={state.tab} {...fileDropProps(core)}>
       <TopBar core={core} snap={snap} parts={parts} />
       <div className="ed-body" style={{ gridTemplateColumns: columns }}>
         {side === 'left' ? [panel, stage] : [stage, panel]}
@@ -49,6 +52,7 @@ export function EditorScreen({ core, snap }: { core: EditorCore; snap: EditorSna
       {parts.strip && (
         <div className="ed-strip" data-testid="strip">
           <div className="ed-strip-tools">
+            <StripTools core={core} snap={snap} unit={parts.unit} />
             <div className="vlm-seg" role="radiogroup" aria-label="Strip shows">
               <button type="button" role="radio" aria-checked={prefs.stripView !== 'pages'} className={prefs.stripView !== 'pages' ? 'on' : ''}
                 title="The photos on each spread, grouped: find any photo, drag photos between spreads" onClick={() => setPrefs({ stripView: 'photos' })}>Photos</button>
@@ -65,10 +69,15 @@ export function EditorScreen({ core, snap }: { core: EditorCore; snap: EditorSna
               loved={loved}
               onOpen={(i) => { if (coverActive) core.leaveCoverMode(); core.goTo(i); }}
               onCover={() => core.enterCoverMode()}
+              onAdd={() => addSpreadAfterCurrent(core)}
+              unit={parts.unit}
             />
           )}
+          {prefs.stripView !== 'pages' && <EditorStoryStrip core={core} snap={snap} photos={photos} loved={loved} />}
         </div>
       )}
+      {parts.tray && <EditorPhotoTray core={core} snap={snap} />}
+      <FileDropOverlay core={core} />
       <Toast text={state.busy ? 'Working…' : state.toast?.text ?? null} />
       {state.leaveBlock && <LeaveBlockDialog core={core} error={state.leaveBlock.error} />}
     </main>

@@ -2,7 +2,7 @@
 // zoom, the peeks and spread bar of the single view, the row view, the zoom
 // control, panning and the before view.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { Album } from '../../../common/album/types';
+import type { Album, Photo } from '../../../common/album/types';
 import { SpreadCanvas, type PhotoMap } from '../../document';
 import { setPrefs, type Prefs } from '../../shell/prefs';
 import type { EditorCore, EditorSnapshot } from '../state/editorCore';
@@ -12,6 +12,9 @@ import { StoryboardRow } from '../strips/StoryboardRow';
 import type { LayoutActions } from '../handlers/layoutActions';
 import { DrawerHost } from '../screen/LayoutSection';
 import type { LayoutUses } from '../../document';
+import { deleteCurrentSpread, dropHandlers, openPhoto, selectedPhotoOf } from '../photos/photoWiring';
+import { addPhotosToCurrentSpread } from '../handlers/photoDrops';
+import { putPhotoInFrame, swapFramePhotos } from '../handlers/spreads';
 import {
   BAR_ROOM, canvasScale, isZoomed, PEEK_GAP, PEEK_SCALE, peekTop, referenceScale, RETOUCH_PANEL_ROOM,
   spreadBarTop, stageLabel, wheelZoom, ZOOM_IN, ZOOM_OUT, zoomLabel, type StageView,
@@ -20,6 +23,7 @@ import { ZoomController } from './zoomController';
 import { elementCanvasCallbacks, runHandler } from './elementCallbacks';
 import { addBox, addPhotoFrame, addThankYouText } from '../handlers/addElements';
 
+const NO_WARNS: ReadonlyMap<string, number> = new Map();
 const TYPING = 'input, textarea, select, [contenteditable=""], [contenteditable="true"], [contenteditable="plaintext-only"]';
 const NO_WHEEL = '.ed-zoom, .ed-retouch, .ed-brushbar, .ed-subjectbar, textarea, input, select';
 
@@ -216,6 +220,9 @@ export function Stage({ core, snap, parts, prefs, photos, loved, layout, uses }:
         onNotice={core.showToast}
         onPageDoubleClick={() => { if (!designer) core.setTab('designer'); }}
         onPhotoTool={() => core.setState({ tool: 'photo' })}
+        onDropPhoto={(frameId, photoId) => core.run(putPhotoInFrame(frameId, photoId))}
+        onSwap={(a, b) => { core.raiseAnimateFlag(); core.run(swapFramePhotos(a, b)); }}
+        onDropOnSpread={(ids) => { core.raiseAnimateFlag(); core.run(addPhotosToCurrentSpread(core.getSnapshot(), ids)); }}
       />
     </div>
   ) : <div className="ed-empty vlm-muted">This {parts.unit} has nothing on it yet.</div>;
@@ -225,11 +232,13 @@ export function Stage({ core, snap, parts, prefs, photos, loved, layout, uses }:
     body = (
       <StoryboardRow
         album={album}
-        photos={photos}
+        photos={photos as Map<string, Photo>}
         index={index}
         scale={scale}
         current={canvas}
         unit={parts.unit}
+        selectedPhoto={selectedPhotoOf(snap)}
+        warns={NO_WARNS}
         loved={loved}
         tools={{
           customise: () => core.setTab('designer'),
@@ -238,7 +247,10 @@ export function Stage({ core, snap, parts, prefs, photos, loved, layout, uses }:
           nextLayout: () => layout.cycle(1),
           layouts: layout.openDrawer,
           redesign: card ? undefined : layout.redesign,
+          remove: () => deleteCurrentSpread(core),
         }}
+        {...dropHandlers(core)}
+        onOpenPhoto={(i, id) => openPhoto(core, core.getSnapshot(), i, id)}
         onSelect={(i) => { core.goTo(i); core.setSelection([]); }}
         onCustomise={(i) => { core.goTo(i); core.setTab('designer'); }}
         cover={album.cover && album.kind !== 'card' ? { onOpen: () => core.enterCoverMode() } : undefined}

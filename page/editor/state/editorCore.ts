@@ -23,7 +23,8 @@ export const ANIMATE_MS = 420;
 /** The parts of the bridge the editor core calls. */
 export type EditorApi = {
   albums: Pick<BridgeApi['albums'], 'save'>;
-  photos: Pick<BridgeApi['photos'], 'missing' | 'onChanged' | 'onSidecar'>;
+  photos: Pick<BridgeApi['photos'], 'missing' | 'onChanged' | 'onSidecar'>
+    & Partial<Pick<BridgeApi['photos'], 'pick' | 'import' | 'relink' | 'locate' | 'reveal' | 'pathsFor'>>;
   templates: Pick<BridgeApi['templates'], 'list' | 'shared' | 'save' | 'remove'>;
   ai: Pick<BridgeApi['ai'], 'status' | 'onProgress'>;
 };
@@ -60,7 +61,6 @@ export interface EditorCoreOptions {
 
 export class EditorCore {
   readonly store: DocumentStore;
-  get api(): EditorApi { return this.opts.api; }
   private state: EditorState = initialEditorState();
   private snap: EditorSnapshot | null = null;
   private readonly listeners = new Set<() => void>();
@@ -95,6 +95,8 @@ export class EditorCore {
   };
 
   get album(): Album { return this.store.getSnapshot().album; }
+  /** The bridge this editor talks to. */
+  get api(): EditorApi { return this.opts.api; }
   get editorState(): EditorState { return this.state; }
 
   private emit(): void { for (const fn of [...this.listeners]) fn(); }

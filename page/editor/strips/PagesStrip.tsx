@@ -5,7 +5,7 @@ import { LazyThumb } from './LazyThumb';
 
 export const STRIP_HEIGHT = 64;
 
-export function PagesStrip({ album, photos, index, coverActive, loved, onOpen, onCover }: {
+export function PagesStrip({ album, photos, index, coverActive, loved, onOpen, onCover, onAdd, unit = 'spread' }: {
   album: Album;
   photos: PhotoMap;
   index: number;
@@ -13,6 +13,8 @@ export function PagesStrip({ album, photos, index, coverActive, loved, onOpen, o
   loved: ReadonlySet<string>;
   onOpen: (index: number) => void;
   onCover: () => void;
+  onAdd?: () => void;
+  unit?: 'design' | 'spread';
 }) {
   const card = album.kind === 'card';
   const cover = !card && album.cover ? coverDocument(album) : null;
@@ -33,6 +35,9 @@ export function PagesStrip({ album, photos, index, coverActive, loved, onOpen, o
           <span className="ed-page-no">{i + 1}{loved.has(s.id) && <span className="ed-loved" title="The couple loves this one"> ♥</span>}</span>
         </button>
       ))}
+      {onAdd && (
+        <button type="button" role="listitem" className="ed-page-item ed-page-add" title={`Add a ${unit} after the current one`} onClick={onAdd}>+</button>
+      )}
     </div>
   );
 }

@@ -1,0 +1,11 @@
+// What the other subsystems use of photo selection: the photo tray and quick
+// look, bins from folders, categories, colour labels and the culling keys.
+export { PhotoTray } from './tray/PhotoTray';
+export type { PhotoTrayProps } from './tray/PhotoTray';
+export { QuickLook } from './tray/QuickLook';
+export { binsFromFolders } from './tray/bins';
+export {
+  categoriesOf, COLOUR_LABEL_KEYS, COLOUR_LABELS, cullChangeFromKey, cullToastText, DEFAULT_CATEGORIES, photosForAlbum,
+  readTrayView, TRAY_VIEW_DEFAULTS, TRAY_VIEW_KEY, writeTrayView,
+} from './tray/marks';
+export type { ColourLabel, CullChange, TrayViewFlags } from './tray/marks';
