@@ -16,7 +16,7 @@ export interface PortTexture {
   bytes: boolean;
 }
 
-interface Level { w: number; h: number; data: Float32Array }
+export interface Level { w: number; h: number; data: Float32Array }
 
 export function mipChain(t: PortTexture): Level[] {
   const levels: Level[] = [{ w: t.w, h: t.h, data: t.data }];
@@ -310,8 +310,8 @@ export function shadePixel(u: ColourUniforms, levels: Level[], curve: Uint8Array
 }
 
 /** The whole output, rows top first, as 0..1 floats. */
-export function shadeImage(u: ColourUniforms, tex: PortTexture, curve: Uint8Array | null): Float32Array {
-  const levels = mipChain(tex);
+export function shadeImage(u: ColourUniforms, tex: PortTexture, curve: Uint8Array | null, givenLevels?: Level[]): Float32Array {
+  const levels = givenLevels ?? mipChain(tex);
   const [w, h] = u.res;
   const out = new Float32Array(w * h * 4);
   for (let y = 0; y < h; y++) {

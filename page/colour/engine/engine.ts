@@ -293,6 +293,9 @@ export function measureToneStats(source: PictureSource, once = false): ToneStats
   if (hit && !(hit.failed && hit.gen !== lossGeneration)) return hit.stats;
   let stats: ToneStats = [...DEFAULT_TONE_STATS] as ToneStats;
   let failed = true;
+  // A failure stored with the generation it started in is measured again after the next loss,
+  // including a loss that this very measurement ran into.
+  const gen = lossGeneration;
   const { w, h } = sourceSize(source);
   if (w >= 1 && h >= 1) {
     const k = Math.min(1, 128 / Math.max(w, h));
@@ -307,7 +310,7 @@ export function measureToneStats(source: PictureSource, once = false): ToneStats
       statsRunning = false;
     }
   }
-  toneCache.set(source, { stats, failed, gen: lossGeneration });
+  toneCache.set(source, { stats, failed, gen });
   return stats;
 }
 

@@ -1,0 +1,18 @@
+// Bundles the colour harness into one script that a test injects into a page.
+import path from 'node:path';
+import { build, type Rollup } from 'vite';
+import { REPO_ROOT } from '../../fixtures';
+
+export async function colourHarnessScript(): Promise<string> {
+  const out = await build({
+    configFile: false,
+    logLevel: 'error',
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry: path.join(REPO_ROOT, 'tests', 'e2e', 'colour', 'harness.ts'), formats: ['iife'], name: 'colourHarness', fileName: () => 'harness.js' },
+    },
+  });
+  const result = (Array.isArray(out) ? out[0] : out) as Rollup.RollupOutput;
+  return result.output.map((o) => ('code' in o ? o.code : '')).join('\n');
+}
