@@ -5,9 +5,9 @@
 import { isEmptyAdjustments, type Adjustments } from '../model/adjustments';
 import { applyAdjustmentsCpu, toneStatsOfPixels } from '../cpu/processor';
 import { curveTable } from './curve';
-import { FRAGMENT_SOURCE, VERTEX_SOURCE } from './shader';
+import { FRAGMENT_SOURCE, VERTEX_SOURCE, fragmentSource, type StageFlag } from './shader';
 import { DEFAULT_TONE_STATS, type ToneStats } from './tables';
-import { colourUniforms, type ColourUniforms, type RenderOptions } from './uniforms';
+import { activeStages, colourUniforms, type ColourUniforms, type RenderOptions } from './uniforms';
 import { scaleHalfFloatRgba } from '../raw/halfFloat';
 import type { DevelopedRaw } from '../raw/developedRaw';
 
@@ -33,12 +33,18 @@ export function sourceSize(s: PictureSource): { w: number; h: number } {
 }
 
 interface CachedTexture { texture: WebGLTexture; w: number; h: number; raw: boolean }
+interface LinkedProgram { program: WebGLProgram; locations: Map<string, WebGLUniformLocation | null> }
 
 export interface ColourEngine {
   canvas: HTMLCanvasElement | OffscreenCanvas;
   gl: WebGL2RenderingContext;
+  /** The program with every stage; `programs` holds the same program with idle stages left out. */
   program: WebGLProgram;
+  programs: Map<string, LinkedProgram>;
+  /** Makes the program for these stages current (linking it on first use). */
+  useStages(flags: readonly StageFlag[]): void;
   curve: WebGLTexture;
+  /** The current program's uniform location, cached by name. */
   uniform(name: string): WebGLUniformLocation | null;
   /** The largest allowed side. */
   max: number;
@@ -50,6 +56,7 @@ export interface ColourEngine {
 
 const CACHE_SIZE = 8;
 const CACHE_RAW = 2;
+const PROGRAMS = 24;
 
 let slot: ColourEngine | null | undefined;
 let statsRunning = false;
@@ -74,30 +81,59 @@ function compile(gl: WebGL2RenderingContext, type: number, source: string): WebG
   return sh;
 }
 
+function link(gl: WebGL2RenderingContext, vertex: WebGLShader, fragmentText: string): LinkedProgram {
+  const program = gl.createProgram()!;
+  const fragment = compile(gl, gl.FRAGMENT_SHADER, fragmentText);
+  gl.attachShader(program, vertex);
+  gl.attachShader(program, fragment);
+  gl.bindAttribLocation(program, 0, 'p');
+  gl.linkProgram(program);
+  gl.deleteShader(fragment);
+  if (!gl.getProgramParameter(program, gl.LINK_STATUS)) throw new Error(gl.getProgramInfoLog(program) || 'link');
+  const locations = new Map<string, WebGLUniformLocation | null>();
+  gl.useProgram(program);
+  gl.uniform1i(gl.getUniformLocation(program, 'img'), 0);
+  gl.uniform1i(gl.getUniformLocation(program, 'lut'), 1);
+  return { program, locations };
+}
+
 export function createGlColourEngine(): ColourEngine | null {
   try {
     const canvas = makeCanvas(1, 1);
     const gl = canvas.getContext('webgl2', { preserveDrawingBuffer: true, premultipliedAlpha: false, antialias: false }) as WebGL2RenderingContext | null;
     if (!gl) return null;
-    const program = gl.createProgram()!;
-    gl.attachShader(program, compile(gl, gl.VERTEX_SHADER, VERTEX_SOURCE));
-    gl.attachShader(program, compile(gl, gl.FRAGMENT_SHADER, FRAGMENT_SOURCE));
-    gl.linkProgram(program);
-    if (!gl.getProgramParameter(program, gl.LINK_STATUS)) throw new Error(gl.getProgramInfoLog(program) || 'link');
+    const vertex = compile(gl, gl.VERTEX_SHADER, VERTEX_SOURCE);
+    const full = link(gl, vertex, FRAGMENT_SOURCE);
+    const program = full.program;
+    const programs = new Map<string, LinkedProgram>();
+    let current = full;
+    const useStages = (flags: readonly StageFlag[]): void => {
+      const key = flags.join(' ');
+      let p = programs.get(key);
+      if (p) programs.delete(key);
+      else {
+        p = link(gl, vertex, fragmentSource(flags));
+        while (programs.size >= PROGRAMS) {
+          const [oldKey, old] = programs.entries().next().value as [string, LinkedProgram];
+          programs.delete(oldKey);
+          gl.deleteProgram(old.program);
+        }
+      }
+      programs.set(key, p);
+      current = p;
+      gl.useProgram(p.program);
+    };
+    const uniform = (name: string): WebGLUniformLocation | null => {
+      const { locations } = current;
+      if (!locations.has(name)) locations.set(name, gl.getUniformLocation(current.program, name));
+      return locations.get(name)!;
+    };
     gl.useProgram(program);
     const buf = gl.createBuffer();
     gl.bindBuffer(gl.ARRAY_BUFFER, buf);
     gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([-1, -1, 1, -1, -1, 1, 1, 1]), gl.STATIC_DRAW);
-    const at = gl.getAttribLocation(program, 'p');
-    gl.enableVertexAttribArray(at);
-    gl.vertexAttribPointer(at, 2, gl.FLOAT, false, 0, 0);
-    const locations = new Map<string, WebGLUniformLocation | null>();
-    const uniform = (name: string): WebGLUniformLocation | null => {
-      if (!locations.has(name)) locations.set(name, gl.getUniformLocation(program, name));
-      return locations.get(name)!;
-    };
-    gl.uniform1i(uniform('img'), 0);
-    gl.uniform1i(uniform('lut'), 1);
+    gl.enableVertexAttribArray(0);
+    gl.vertexAttribPointer(0, 2, gl.FLOAT, false, 0, 0);
     gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
     gl.activeTexture(gl.TEXTURE1);
     const curve = gl.createTexture()!;
@@ -109,7 +145,7 @@ export function createGlColourEngine(): ColourEngine | null {
     const max = Math.min(gl.getParameter(gl.MAX_TEXTURE_SIZE) as number, (gl.getParameter(gl.MAX_VIEWPORT_DIMS) as Int32Array)[0]);
     const float = !!gl.getExtension('EXT_color_buffer_float');
     gl.getExtension('OES_texture_float_linear');
-    const engine: ColourEngine = { canvas, gl, program, curve, uniform, max, cache: new Map(), float };
+    const engine: ColourEngine = { canvas, gl, program, programs, useStages, curve, uniform, max, cache: new Map(), float };
     canvas.addEventListener('webglcontextlost', () => dropEngine(engine));
     return engine;
   } catch (e) {
@@ -274,11 +310,12 @@ export function renderAdjustedGl(source: PictureSource, settings: Adjustments | 
     engine.canvas.width = w;
     engine.canvas.height = h;
   }
-  gl.useProgram(engine.program);
   gl.viewport(0, 0, w, h);
   const useCurve = uploadCurveLut(engine, settings && !isEmptyAdjustments(settings) ? settings : null);
   const raw = isDevelopedRaw(source) ? source : null;
-  setUniforms(engine, colourUniforms({ settings, w, h, texW: tex.w, texH: tex.h, options, stats, raw, useCurve }));
+  const u = colourUniforms({ settings, w, h, texW: tex.w, texH: tex.h, options, stats, raw, useCurve });
+  engine.useStages(activeStages(u));
+  setUniforms(engine, u);
   gl.activeTexture(gl.TEXTURE0);
   gl.bindTexture(gl.TEXTURE_2D, tex.texture);
   gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);

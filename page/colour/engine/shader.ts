@@ -16,8 +16,7 @@ const toneConst = (name: string, p: readonly number[]): string =>
   `const float ${name}[9] = float[9](${p.map(glFloat).join(', ')});`;
 const bandHues = COLOUR_MIX_BANDS.map((b) => glFloat(b.hue)).join(', ');
 
-export const FRAGMENT_SOURCE = `#version 300 es
-precision highp float;
+const FRAGMENT_BODY = `
 in vec2 uv;
 out vec4 o;
 uniform sampler2D img;
@@ -146,46 +145,71 @@ void main() {
   vec4 s0 = texture(img, uv);
   vec3 src = isRaw > 0.5 ? rawToGamma(s0.rgb) : s0.rgb;
   float alpha = s0.a;
+#ifdef S_SPLIT
   if (uv.x < split) {
     o = isRaw > 0.5 ? vec4(clamp(baseTone(src), 0.0, 1.0), 1.0) : s0;
     return;
   }
+#endif
   float lodPix = max(0.0, log2(texSize.x / res.x));
   vec3 c = src;
+#ifdef S_NOISE
   if (noise > 0.0) {
     vec3 b1 = blurAt(lodPix + 1.2);
     float flat_ = 1.0 - smoothstep(0.01, 0.08, abs(lum(c) - lum(b1)));
     c = c + (b1 - c) * noise * flat_ * 0.85;
   }
+#endif
+#ifdef S_CNOISE
   if (cnoise > 0.0) {
     vec3 bc = blurAt(lodPix + 2.5);
     c = c - (c - lum(c)) * cnoise * 0.6 + (bc - lum(bc)) * cnoise * 0.6;
   }
+#endif
+#ifdef S_SHARPEN
   if (sharpen > 0.0) {
     vec3 bs = blurAt(lodPix + sradius * 0.8);
     float edge = smoothstep(0.0, 0.04, abs(lum(c) - lum(bs)));
     c = c + (c - bs) * sharpen * 1.2 * edge;
   }
+#endif
   vec3 lin = toLin(c) * vec3(1.0 + 0.25 * temp + 0.05 * tint, 1.0 - 0.15 * tint, 1.0 - 0.3 * temp + 0.05 * tint);
+#ifdef S_CAL
   if (useCal > 0.5) lin = max(calM * lin, 0.0);
+#endif
+#ifdef S_SHTINT
   if (shTint != 0.0) {
     float w = (1.0 - smoothstep(0.0, 0.45, lum(toGam(lin)))) * shTint;
     lin *= vec3(1.0 + 0.22 * w, 1.0 - 0.2 * w, 1.0 + 0.22 * w);
   }
+#endif
+#ifdef S_DEHAZE_POS
   if (dehaze > 0.0) {
     float h0 = mn3(toLin(blurAt(lodFor(24.0))));
     float k = h0 * dehaze * 0.5;
     lin = max((lin - k) / (1.0 - k), 0.0);
   }
+#endif
   vec3 g = toGam(lin);
+#ifdef S_RAW
   if (isRaw > 0.5) g = baseTone(g);
+#endif
   float L = lum(g);
+#ifdef S_EXPO
   float y = expoMap(L, expo);
-  if (bright != 0.0) y = pow(max(y, 0.0), exp2(-bright * 0.9));
   float md = expoMap(tStat.y, expo);
   float hi = expoMap(tStat.z, expo);
+#else
+  float y = L;
+  float md = tStat.y;
+  float hi = tStat.z;
+#endif
+#ifdef S_BRIGHT
+  if (bright != 0.0) y = pow(max(y, 0.0), exp2(-bright * 0.9));
+#endif
   float y0 = y;
   float dy = 0.0;
+#ifdef S_HS
   if (highlights != 0.0 || shadows != 0.0) {
     float ratio = clamp((lum(blurAt(lodFor(36.0))) + 0.01) / (lum(src) + 0.01), 0.25, 4.0);
     float B = y * ratio;
@@ -193,31 +217,45 @@ void main() {
     dy += highlights < 0.0 ? tone(y0, B, highlights, md, true, HN) : tone(y0, B, highlights, md, true, HP);
     dy += shadows < 0.0 ? tone(y0, B, shadows, md, false, SN) : tone(y0, B, shadows, md, false, SP);
   }
+#endif
+#ifdef S_WHITES_NEG
   if (whites < 0.0) dy += tone(y0, y0, whites, md, true, WN);
+#endif
+#ifdef S_WHITES_POS
   if (whites > 0.0) {
     float gw = pow(whites, 2.5) * (0.137 + 0.979 * (pow(max(hi, 0.3), -2.216) - 1.0));
     dy += y0 * gw / (1.0 + exp(-(y0 - 0.1) / 0.047));
   }
+#endif
+#ifdef S_DEHAZE_NEG
   if (dehaze < 0.0) {
     float yc = clamp(y0, 0.0, 1.0);
     dy -= dehaze * 1.05 * pow(yc, 0.6) * (1.0 - yc);
   }
+#endif
   y += dy;
+#ifdef S_TEXCLAR
   if (texture_ != 0.0 || clarity != 0.0) {
     float mid = 1.0 - abs(2.0 * clamp(y, 0.0, 1.0) - 1.0);
     if (texture_ != 0.0) y += (lum(src) - lum(blurAt(lodFor(700.0)))) * texture_ * 1.6 * mid;
     if (clarity != 0.0) y += (lum(src) - lum(blurAt(lodFor(90.0)))) * clarity * 1.1 * mid;
   }
+#endif
+#ifdef S_FADE
   if (fade > 0.0) y = fade * 0.22 + y * (1.0 - fade * 0.3);
+#endif
   y = shoulder(max(y, 0.0), L);
   g = L > 1.0e-4 ? g * (y / L) : vec3(y);
   if (L > 1.0e-4 && abs(y - L) > 1.0e-4) g = y + (g - y) * clamp(pow(max(y, 0.001) / L, -0.3), 0.55, 1.5);
   g = max(g, 0.0);
   g = mix(g, vec3(y), smoothstep(1.0, 1.6, mx3(g)));
+#ifdef S_BLACKS
   if (blacks != 0.0) {
     vec3 gb = clamp(g, 0.0, 1.0);
     for (int i = 0; i < 3; i++) g[i] += blacks < 0.0 ? tone(gb[i], gb[i], blacks, md, false, BLN) : tone(gb[i], gb[i], blacks, md, false, BLP);
   }
+#endif
+#ifdef S_CONTRAST
   if (contrast != 0.0) {
     float pv = clamp(0.55 + 0.109 * (md - 0.5), 0.2, 0.8);
     float e = 1.0 + contrast * (contrast > 0.0 ? 0.711 : 0.39) * pow(abs(contrast), 0.04);
@@ -226,10 +264,14 @@ void main() {
     for (int i = 0; i < 3; i++) r[i] = gc[i] < pv ? pv * pow(gc[i] / pv, e) : 1.0 - (1.0 - pv) * pow((1.0 - gc[i]) / (1.0 - pv), e);
     g = r + (g - gc);
   }
+#endif
+#ifdef S_CURVE
   if (useCurve > 0.5) {
     vec3 cc = clamp(g, 0.0, 1.0);
     g = vec3(texture(lut, vec2(cc.r, 0.5)).r, texture(lut, vec2(cc.g, 0.5)).g, texture(lut, vec2(cc.b, 0.5)).b);
   }
+#endif
+#ifdef S_MIX
   {
     vec3 hsv = rgb2hsv(clamp(g, 0.0, 1.0));
     vec3 sum = vec3(0.0);
@@ -247,13 +289,17 @@ void main() {
       g = hsv2rgb(hsv);
     }
   }
+#endif
   float l2 = lum(g);
+#ifdef S_SATURATION
   float k = 1.0 + sat + dehaze * (dehaze > 0.0 ? 0.6 : 0.8);
   if (vib != 0.0) {
     float sk = vib > 0.0 && g.r > g.g && g.g > g.b ? 0.5 : 1.0;
     k *= 1.0 + vib * (1.0 - clamp((mx3(g) - mn3(g)) / (mx3(g) + 1.0e-4), 0.0, 1.0)) * sk;
   }
   g = l2 + (g - l2) * max(k, 0.0);
+#endif
+#ifdef S_GRADE
   if (wS.y + wM.y + wH.y + abs(wS.z) + abs(wM.z) + abs(wH.z) > 0.0) {
     float bal = gBalance * 0.25;
     float bl = 0.15 + gBlend * 0.006;
@@ -264,10 +310,14 @@ void main() {
     g += (hsv2rgb(vec3(wM.x, 1.0, 1.0)) - 0.5) * wM.y * 0.3 * wm + wM.z * 0.2 * wm;
     g += (hsv2rgb(vec3(wH.x, 1.0, 1.0)) - 0.5) * wH.y * 0.3 * wh + wH.z * 0.2 * wh;
   }
+#endif
+#ifdef S_MONO
   if (mono > 0.0) {
     float m = lum(g);
     g = g + (clamp(m * toning, 0.0, 1.0) - g) * mono;
   }
+#endif
+#ifdef S_VIGNETTE
   if (vignette != 0.0) {
     float A = texSize.x / texSize.y;
     float d = length((uv - 0.5) * vec2(A, 1.0)) / length(vec2(A, 1.0) * 0.5);
@@ -275,13 +325,39 @@ void main() {
     if (vignette < 0.0) g *= 1.0 + vignette * v * 0.9;
     else g = mix(g, vec3(1.0), vignette * v * 0.8);
   }
+#endif
+#ifdef S_GRAIN
   if (grain > 0.0) {
     float cells = 900.0 / (0.5 + grainSize / 25.0);
     float n = vnoise(uv * vec2(cells, cells * texSize.y / texSize.x)) - 0.5;
     g += n * grain * 0.2 * (1.0 - abs(2.0 * lum(g) - 1.0) * 0.6);
   }
+#endif
   vec3 outc = clamp(g, 0.0, 1.0);
+#ifdef S_CLIP
   if (showHi > 0.5 && mx3(g) >= 0.995) outc = vec3(1.0, 0.1, 0.1);
   if (showLo > 0.5 && mn3(g) <= 0.005) outc = vec3(0.15, 0.35, 1.0);
+#endif
   o = vec4(outc, alpha);
 }`;
+
+/** Every stage that can be compiled out when its setting is neutral. */
+export const STAGE_FLAGS = [
+  'S_SPLIT', 'S_NOISE', 'S_CNOISE', 'S_SHARPEN', 'S_CAL', 'S_SHTINT', 'S_DEHAZE_POS', 'S_RAW', 'S_EXPO', 'S_BRIGHT', 'S_HS',
+  'S_WHITES_NEG', 'S_WHITES_POS', 'S_DEHAZE_NEG', 'S_TEXCLAR', 'S_FADE', 'S_BLACKS', 'S_CONTRAST', 'S_CURVE', 'S_MIX',
+  'S_SATURATION', 'S_GRADE', 'S_MONO', 'S_VIGNETTE', 'S_GRAIN', 'S_CLIP',
+] as const;
+export type StageFlag = (typeof STAGE_FLAGS)[number];
+
+/**
+ * The program with only the given stages compiled in. Each stage still tests
+ * its own setting, so the full program gives the same pixels; leaving idle
+ * stages out matters on cards (and software renderers) that run both sides
+ * of every branch.
+ */
+export function fragmentSource(flags: readonly StageFlag[]): string {
+  return `#version 300 es\nprecision highp float;\n${flags.map((f) => `#define ${f}\n`).join('')}${FRAGMENT_BODY}`;
+}
+
+/** The program with every stage. */
+export const FRAGMENT_SOURCE = fragmentSource(STAGE_FLAGS);

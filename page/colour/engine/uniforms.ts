@@ -5,6 +5,7 @@ import {
   type Adjustments,
 } from '../model/adjustments';
 import { BASE_HUE_TABLE, type ToneStats } from './tables';
+import type { StageFlag } from './shader';
 
 export interface RenderOptions { once?: boolean; split?: number; clipLo?: boolean; clipHi?: boolean }
 
@@ -91,4 +92,20 @@ export function colourUniforms(input: UniformInput): ColourUniforms {
     useCal: cal ? 1 : 0,
     tStat: input.stats,
   };
+}
+
+/** The stages these uniforms make do something; the others are compiled out. */
+export function activeStages(u: ColourUniforms): StageFlag[] {
+  const on: [StageFlag, boolean][] = [
+    ['S_SPLIT', u.split > 0], ['S_NOISE', u.noise > 0], ['S_CNOISE', u.cnoise > 0], ['S_SHARPEN', u.sharpen > 0],
+    ['S_CAL', u.useCal > 0.5], ['S_SHTINT', u.shTint !== 0], ['S_DEHAZE_POS', u.dehaze > 0], ['S_RAW', u.isRaw > 0.5],
+    ['S_EXPO', u.expo !== 0], ['S_BRIGHT', u.bright !== 0], ['S_HS', u.highlights !== 0 || u.shadows !== 0],
+    ['S_WHITES_NEG', u.whites < 0], ['S_WHITES_POS', u.whites > 0], ['S_DEHAZE_NEG', u.dehaze < 0],
+    ['S_TEXCLAR', u.texture_ !== 0 || u.clarity !== 0], ['S_FADE', u.fade > 0], ['S_BLACKS', u.blacks !== 0],
+    ['S_CONTRAST', u.contrast !== 0], ['S_CURVE', u.useCurve > 0.5], ['S_MIX', u.mixv.some((v) => v !== 0)],
+    ['S_SATURATION', u.sat !== 0 || u.vib !== 0 || u.dehaze !== 0],
+    ['S_GRADE', u.wS[1] + u.wM[1] + u.wH[1] + Math.abs(u.wS[2]) + Math.abs(u.wM[2]) + Math.abs(u.wH[2]) > 0],
+    ['S_MONO', u.mono > 0], ['S_VIGNETTE', u.vignette !== 0], ['S_GRAIN', u.grain > 0], ['S_CLIP', u.showLo > 0.5 || u.showHi > 0.5],
+  ];
+  return on.filter(([, v]) => v).map(([f]) => f);
 }

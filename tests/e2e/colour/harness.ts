@@ -170,7 +170,27 @@ function bench(): Record<string, number> {
   return { gpuFirst: first, gpuStep: gpu, cpu, ratio: cpu / gpu };
 }
 
+/** The card's time for a step of each group of settings on an 1800 × 1200 picture (best of 3). */
+function timeGroups(groups: Adjustments[]): number[] {
+  const src = solid(1800, 1200, [120, 90, 60, 255]);
+  const gl = getColourEngine()!.gl;
+  const px = new Uint8Array(4);
+  return groups.map((adj) => {
+    renderAdjustedGl(src, adj, 1800, 1200);
+    gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
+    let best = Infinity;
+    for (let i = 0; i < 3; i++) {
+      const t = performance.now();
+      renderAdjustedGl(src, adj, 1800, 1200);
+      gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
+      best = Math.min(best, performance.now() - t);
+    }
+    return best;
+  });
+}
+
 const api = {
+  timeGroups,
   STRIP, strip8, stripRaw, solid, compare, twins, readGl, bench, loadImage,
   engine: getColourEngine, measureToneStats, renderAdjustedGl, renderAdjustedCanvas, adjustedHistogram,
   developRawPreview, sampleCameraJpeg, developedRawSize,
