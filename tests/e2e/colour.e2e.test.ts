@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { fixture } from '../fixtures';
 import { launchBrowser, startHost, type HostProcess } from './helpers';
 import { colourHarnessScript } from './colour/buildHarness';
 import { dngWithPreview } from '../colour/dngWithPreview';
@@ -200,6 +201,23 @@ describe('the engine', () => {
   });
 });
 
+describe('the adjusted-picture view', () => {
+  it('shows the plain picture for empty settings and the coloured one for settings', async () => {
+    const file = path.join(host.home, 'landscape.jpg');
+    fs.copyFileSync(fixture('jpeg', 'orientation', 'Landscape_1.jpg'), file);
+    const r = await page.evaluate(async (p) => {
+      const imported = await window.api!.photos.import([p]);
+      if (!imported.ok) throw new Error(imported.error);
+      const url = 'bfimg://preview/' + encodeURIComponent(p);
+      const t = window.colourTest;
+      return { plain: await t.mountAdjusted(url, undefined), bw: await t.mountAdjusted(url, { look: 'bw', exposure: 0.5 }, 600) };
+    }, file);
+    expect(r.plain.kind).toBe('img');
+    expect([r.bw.kind, r.bw.w, r.bw.h]).toEqual(['canvas', 600, 400]);
+    expect(Math.max(...r.bw.px.slice(0, 3)) - Math.min(...r.bw.px.slice(0, 3))).toBeLessThanOrEqual(1);
+  });
+});
+
 describe('a RAW photo', () => {
   it('is developed through the host, matched to its camera JPEG and rendered', async () => {
     // The host's RAW developer reads this DNG's sensor data; its IFD1 JPEG is the camera JPEG.
@@ -234,6 +252,9 @@ describe('a RAW photo', () => {
     expect(r.base).toBeLessThan(235);
     expect(r.brighter).toBeGreaterThan(r.base + 10);
     expect(r.bad).toBeNull();
+    // The adjusted-picture view colours the RAW photo from its development, at the camera JPEG's shape.
+    const shown = await page.evaluate((p) => window.colourTest.mountAdjusted('bfimg://preview/' + encodeURIComponent(p), { exposure: 1 }), file);
+    expect([shown.kind, shown.w, shown.h]).toEqual(['canvas', 300, 200]);
     expect(warnings.some((w) => w.startsWith('RAW developing failed, using the camera\'s JPEG:'))).toBe(true);
   });
 });

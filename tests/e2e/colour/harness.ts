@@ -11,6 +11,29 @@ import { baseToneLut, developedRawSize, type DevelopedRaw } from '../../../page/
 import { floatToHalf, halfToFloatTable } from '../../../page/colour/raw/halfFloat';
 import type { Adjustments } from '../../../page/colour/model/adjustments';
 import { shadeImage, type Level } from '../../colour/shaderPort';
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AdjustedImage } from '../../../page/colour/views/AdjustedImage';
+
+/** Shows an adjusted picture in a fresh element; resolves with what it shows once settled. */
+async function mountAdjusted(src: string, adj: Adjustments | undefined, maxSide = 300): Promise<{ kind: string; w: number; h: number; px: number[] }> {
+  const box = document.createElement('div');
+  box.style.cssText = 'position:relative;width:300px;height:200px';
+  document.body.append(box);
+  createRoot(box).render(createElement(AdjustedImage, { src, adj, maxSide, style: { width: 300, height: 200 } }));
+  const deadline = performance.now() + 10_000;
+  for (;;) {
+    await new Promise((r) => setTimeout(r, 50));
+    const canvas = box.querySelector('canvas');
+    const img = box.querySelector('img');
+    if (canvas && canvas.style.visibility !== 'hidden' && !img) {
+      const px = Array.from(canvas.getContext('2d')!.getImageData(Math.floor(canvas.width / 2), Math.floor(canvas.height / 2), 1, 1).data);
+      return { kind: 'canvas', w: canvas.width, h: canvas.height, px };
+    }
+    if (!adj && img?.complete) return { kind: 'img', w: img.naturalWidth, h: img.naturalHeight, px: [] };
+    if (performance.now() > deadline) return { kind: img ? 'img' : 'none', w: 0, h: 0, px: [] };
+  }
+}
 
 /** The mipmap chain the card made for a cached source, read back level by level. */
 function gpuLevels(src: object, w: number, h: number, float: boolean): Level[] {
@@ -190,7 +213,7 @@ function timeGroups(groups: Adjustments[]): number[] {
 }
 
 const api = {
-  timeGroups,
+  timeGroups, mountAdjusted,
   STRIP, strip8, stripRaw, solid, compare, twins, readGl, bench, loadImage,
   engine: getColourEngine, measureToneStats, renderAdjustedGl, renderAdjustedCanvas, adjustedHistogram,
   developRawPreview, sampleCameraJpeg, developedRawSize,
