@@ -3,9 +3,9 @@
 import sharp from 'sharp';
 import { dngBytes, type DngOptions } from '../rawDng';
 
-export async function dngWithPreview(o: DngOptions, jpegWidth: number): Promise<Buffer> {
+export async function dngWithPreview(o: DngOptions, jpegWidth: number, jpegHeight?: number): Promise<Buffer> {
   const dng = dngBytes(o);
-  const jh = Math.round((jpegWidth * o.height) / o.width);
+  const jh = jpegHeight ?? Math.round((jpegWidth * o.height) / o.width);
   const raw = Buffer.alloc(jpegWidth * jh * 3);
   for (let y = 0; y < jh; y++) for (let x = 0; x < jpegWidth; x++) {
     const fx = x / Math.max(1, jpegWidth - 1), fy = y / Math.max(1, jh - 1);

@@ -152,12 +152,20 @@ describe('the engine', () => {
       // The render right after the loss runs into it in its statistics render.
       const lostRender = t.renderAdjustedGl(pic, { exposure: 1 }, 4, 4);
       const next = t.renderAdjustedGl(pic, { exposure: 1 }, 4, 4);
-      return { lostRender, next: !!next, fresh: t.engine() !== before, stats: t.measureToneStats(pic) };
+      const stats = t.measureToneStats(pic);
+      // Lost again: the picture is coloured on the processor, and the caller is told.
+      t.engine()!.gl.getExtension('WEBGL_lose_context')!.loseContext();
+      const notes: string[] = [];
+      const cpu = t.renderAdjustedCanvas(pic, 4, 4, { exposure: -1 }, { onNote: (n) => notes.push(n) }) as HTMLCanvasElement;
+      const cpuPx = Array.from(cpu.getContext('2d')!.getImageData(1, 1, 1, 1).data);
+      return { lostRender, next: !!next, fresh: t.engine() !== before, stats, notes, cpuPx };
     });
     expect(r.lostRender).toBeNull();
     expect(r.next).toBe(true);
     expect(r.fresh).toBe(true);
     expect(r.stats[1]).toBeGreaterThan(0.9);
+    expect(r.notes).toEqual(['Coloured on the processor: texture, clarity, dehaze, sharpening, noise reduction, vignette, grain, curve and grading are left out']);
+    expect(r.cpuPx).toEqual([125, 125, 125, 255]);
   });
 
   it('measures statistics at 128 pixels at most, and a transparent picture gives an empty histogram and the defaults', async () => {
@@ -256,5 +264,29 @@ describe('a RAW photo', () => {
     const shown = await page.evaluate((p) => window.colourTest.mountAdjusted('bfimg://preview/' + encodeURIComponent(p), { exposure: 1 }), file);
     expect([shown.kind, shown.w, shown.h]).toEqual(['canvas', 300, 200]);
     expect(warnings.some((w) => w.startsWith('RAW developing failed, using the camera\'s JPEG:'))).toBe(true);
+  });
+
+  it('is shown from its camera JPEG when the development has another shape', async () => {
+    const file = path.join(host.home, 'wide.dng');
+    // A 2:1 camera JPEG for a 3:2 sensor: drawing the development into it would stretch it.
+    fs.writeFileSync(file, await dngWithPreview({ width: 600, height: 400 }, 300, 150));
+    const r = await page.evaluate(async (p) => {
+      const imported = await window.api!.photos.import([p]);
+      if (!imported.ok || !imported.data?.length) throw new Error('not imported');
+      const url = 'bfimg://preview/' + encodeURIComponent(p);
+      const t = window.colourTest;
+      const dev = await t.developRawPreview(url);
+      const jpeg = await t.loadImage('/bfimg/preview/' + encodeURIComponent(p));
+      const c = document.createElement('canvas');
+      c.width = 300; c.height = 150;
+      c.getContext('2d')!.drawImage(jpeg, 0, 0);
+      const plain = Array.from(c.getContext('2d')!.getImageData(150, 75, 1, 1).data);
+      const shown = await t.mountAdjusted(url, { saturation: 0.01 });
+      return { dev: !!dev, size: dev && t.developedRawSize(dev, jpeg.naturalWidth, jpeg.naturalHeight), plain, shown };
+    }, file);
+    expect(r.dev).toBe(true);
+    expect(r.size).toBeNull();
+    expect([r.shown.kind, r.shown.w, r.shown.h]).toEqual(['canvas', 300, 150]);
+    for (let c = 0; c < 3; c++) expect(Math.abs(r.shown.px[c] - r.plain[c])).toBeLessThanOrEqual(3);
   });
 });

@@ -1,0 +1,26 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { launchBrowser, startHost } from './tests/e2e/helpers';
+import { colourHarnessScript } from './tests/e2e/colour/buildHarness';
+import { dngWithPreview } from './tests/colour/dngWithPreview';
+const [host, b, script] = await Promise.all([startHost(), launchBrowser(), colourHarnessScript()]);
+const ctx = await b.newContext({ bypassCSP: true, viewport: { width: 1300, height: 500 } });
+const page = await ctx.newPage();
+await page.goto(host.url);
+await page.waitForFunction(() => !!window.api);
+await page.addScriptTag({ content: script });
+const file = path.join(host.home, 'car.jpg');
+fs.copyFileSync('/work/shared/fixtures/jpeg/camera/canon-eos-450d-orient1.jpg', file);
+const raw = path.join(host.home, 'chart.dng');
+fs.writeFileSync(raw, await dngWithPreview({ width: 600, height: 400 }, 300));
+await page.evaluate(async ([p, r]) => {
+  await window.api!.photos.import([p, r]);
+  document.body.innerHTML = '';
+  document.body.style.cssText = 'margin:0;background:#222;display:flex;flex-wrap:wrap;gap:8px';
+  const url = 'bfimg://preview/' + encodeURIComponent(p);
+  const rurl = 'bfimg://preview/' + encodeURIComponent(r);
+  const t = window.colourTest;
+  for (const [u, a] of [[url, undefined], [url, { look: 'warm' }], [url, { look: 'bw', contrast: 20 }], [url, { exposure: -1, vignette: -60, grade: { h: [40, 40, 0], s: [210, 40, 0] } }], [rurl, undefined], [rurl, { exposure: 0.7, saturation: 30 }], [url, { curve: { m: [[0, 0.1], [0.5, 0.5], [1, 0.9]] }, mix: { red: [60, 40, 0] } }], [url, { texture: 80, clarity: 60, dehaze: 40 }]] as const) await t.mountAdjusted(u, a as never);
+}, [file, raw]);
+await page.screenshot({ path: '/tmp/w24/views.png' });
+await b.close(); await host.stop();
