@@ -62,7 +62,7 @@ export const AdjustedImage = memo(function AdjustedImage({ src, adj, style, clas
   const wanted = key ? `${src}|${side}|${key}` : null;
 
   useEffect(() => {
-    if (!wanted || !adj) return;
+    if (!wanted || !adj) { setShown(null); return; }
     let live = true;
     renderPicture(src, adj, side).then((c) => {
       const el = holder.current;
@@ -74,12 +74,12 @@ export const AdjustedImage = memo(function AdjustedImage({ src, adj, style, clas
       setShown(wanted);
     }, () => { /* the plain picture stays */ });
     return () => { live = false; };
-    // adj is carried by `wanted`
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // `wanted` carries the settings.
   }, [wanted]);
 
   const place: CSSProperties = { position: 'absolute', maxWidth: 'none', userSelect: 'none', pointerEvents: 'none', ...style };
-  const ready = wanted !== null && shown === wanted;
+  // While new settings render, the previous rendering of the same picture stays up.
+  const ready = wanted !== null && shown !== null && shown.startsWith(`${src}|${side}|`);
   return (
     <>
       {!ready && <img className={className} src={resolvePictureUrl(src)} alt="" draggable={false} decoding="async" style={place} />}
