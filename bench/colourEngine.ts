@@ -17,6 +17,8 @@ try {
   console.log(`graphics card, slider step: ${ms(r.gpuStep)}  (target < 16 ms)`);
   console.log(`processor path: ${ms(r.cpu)}`);
   console.log(`ratio processor / card: ${r.ratio.toFixed(1)}×  (target ≥ 5×)`);
+  const steps = await page.evaluate(() => window.colourTest.timeGroups([{ exposure: 0.4 }, { exposure: 0.4, contrast: 20, saturation: 10 }, { highlights: -30, shadows: 25 }]));
+  console.log(`graphics card, slider step with fewer stages: exposure ${ms(steps[0])}; exposure, contrast and saturation ${ms(steps[1])}; highlights and shadows ${ms(steps[2])}`);
   const every = {
     exposure: 0.4, brightness: 10, contrast: 20, highlights: -30, shadows: 25, whites: 10, blacks: -10, fade: 5, temp: 10, tint: 5,
     vibrance: 20, saturation: 10, texture: 15, clarity: 20, dehaze: 10, sharpen: 40, noise: 20, colorNoise: 20, vignette: -20,

@@ -87,7 +87,10 @@ float lodFor(float n) { return max(0.0, log2(texSize.x / n)); }
 vec3 rawToGamma(vec3 c) { return toGam(max((c - rawBlack) / (1.0 - rawBlack), 0.0)); }
 vec3 blurAt(float level) {
   vec3 c = textureLod(img, uv, level).rgb;
-  return isRaw > 0.5 ? rawToGamma(c) : c;
+#ifdef S_RAW
+  c = rawToGamma(c);
+#endif
+  return c;
 }
 
 float tone(float y, float B, float v, float md, bool upper, float p[9]) {
@@ -143,11 +146,19 @@ vec3 baseTone(vec3 g) {
 
 void main() {
   vec4 s0 = texture(img, uv);
-  vec3 src = isRaw > 0.5 ? rawToGamma(s0.rgb) : s0.rgb;
+#ifdef S_RAW
+  vec3 src = rawToGamma(s0.rgb);
+#else
+  vec3 src = s0.rgb;
+#endif
   float alpha = s0.a;
 #ifdef S_SPLIT
   if (uv.x < split) {
-    o = isRaw > 0.5 ? vec4(clamp(baseTone(src), 0.0, 1.0), 1.0) : s0;
+#ifdef S_RAW
+    o = vec4(clamp(baseTone(src), 0.0, 1.0), 1.0);
+#else
+    o = s0;
+#endif
     return;
   }
 #endif
