@@ -2,6 +2,9 @@
 // against its processor port, the texture cache, lost contexts, tone
 // statistics and histograms, and a real RAW photo developed through the host.
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import sharp from 'sharp';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -206,6 +209,26 @@ describe('the engine', () => {
     expect(r.px![2]).toBeGreaterThan(120);
     expect(r.notes).toEqual(['Coloured at the graphics card\'s largest size and scaled up']);
     expect(r.tooWide).toBeNull();
+  });
+});
+
+describe('a picture the page may not read', () => {
+  it('gives no graphics-card render instead of an exception', async () => {
+    const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#336699' } }).png().toBuffer();
+    const server = http.createServer((_q, res) => { res.writeHead(200, { 'content-type': 'image/png' }); res.end(png); });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+    try {
+      const other = `http://127.0.0.1:${(server.address() as AddressInfo).port}/x.png`;
+      const r = await page.evaluate(async (u) => {
+        const img = new Image();
+        img.src = u; // no cross-origin mode: the picture taints whatever reads it
+        await img.decode();
+        try { return { got: window.colourTest.renderAdjustedGl(img, { exposure: 1 }, 8, 8) === null ? 'null' : 'canvas' }; } catch (e) { return { got: String(e) }; }
+      }, other);
+      expect(r.got).toBe('null');
+    } finally {
+      await new Promise((r) => server.close(r));
+    }
   });
 });
 

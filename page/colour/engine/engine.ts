@@ -198,6 +198,29 @@ function scaledDown(source: PictureSource, w: number, h: number, max: number): {
   return { pixels: c as TexImageSource, ...fit };
 }
 
+/** Level 0 of the texture bound on unit 0; gives the size uploaded. */
+function uploadLevel0(gl: WebGL2RenderingContext, source: PictureSource, w: number, h: number, tooLarge: boolean, max: number): { w: number; h: number } {
+  if (isDevelopedRaw(source)) {
+    let data = source.data;
+    if (tooLarge) {
+      const fit = fitInside(w, h, max);
+      data = scaleHalfFloatRgba(source.data, w, h, fit.w, fit.h);
+      ({ w, h } = fit);
+    }
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA16F, w, h, 0, gl.RGBA, gl.HALF_FLOAT, data);
+  } else if (tooLarge) {
+    const s = scaledDown(source, w, h, max);
+    ({ w, h } = s);
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, gl.RGBA, gl.UNSIGNED_BYTE, s.pixels);
+  } else if (isRawPixels(source)) {
+    const bytes = source.data instanceof Uint8Array ? source.data : new Uint8Array(source.data.buffer, source.data.byteOffset, source.data.length);
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, w, h, 0, gl.RGBA, gl.UNSIGNED_BYTE, bytes);
+  } else {
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, gl.RGBA, gl.UNSIGNED_BYTE, source as TexImageSource);
+  }
+  return { w, h };
+}
+
 export function uploadSourceTexture(engine: ColourEngine, source: PictureSource, cache: boolean): (CachedTexture & { made: boolean }) | null {
   const { gl } = engine;
   const hit = engine.cache.get(source);
@@ -218,23 +241,17 @@ export function uploadSourceTexture(engine: ColourEngine, source: PictureSource,
   gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
   gl.pixelStorei(gl.UNPACK_ALIGNMENT, 1);
   const tooLarge = w > engine.max || h > engine.max;
-  if (raw) {
-    let data = source.data;
-    if (tooLarge) {
-      const fit = fitInside(w, h, engine.max);
-      data = scaleHalfFloatRgba(source.data, w, h, fit.w, fit.h);
-      ({ w, h } = fit);
-    }
-    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA16F, w, h, 0, gl.RGBA, gl.HALF_FLOAT, data);
-  } else if (tooLarge) {
-    const s = scaledDown(source, w, h, engine.max);
-    ({ w, h } = s);
-    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, gl.RGBA, gl.UNSIGNED_BYTE, s.pixels);
-  } else if (isRawPixels(source)) {
-    const bytes = source.data instanceof Uint8Array ? source.data : new Uint8Array(source.data.buffer, source.data.byteOffset, source.data.length);
-    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, w, h, 0, gl.RGBA, gl.UNSIGNED_BYTE, bytes);
-  } else {
-    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, gl.RGBA, gl.UNSIGNED_BYTE, source as TexImageSource);
+  for (let i = 0; i < 8 && gl.getError() !== gl.NO_ERROR; i++) { /* clear what earlier calls left */ }
+  try {
+    ({ w, h } = uploadLevel0(gl, source, w, h, tooLarge, engine.max));
+  } catch {
+    // A picture the page may not read (another origin) or that cannot be decoded.
+    gl.deleteTexture(texture);
+    return null;
+  }
+  if (gl.getError() === gl.OUT_OF_MEMORY) {
+    gl.deleteTexture(texture);
+    return null;
   }
   gl.generateMipmap(gl.TEXTURE_2D);
   gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR_MIPMAP_LINEAR);
