@@ -15,7 +15,7 @@ export {
 export type { CanvasRenderOptions, PictureSource, RawPixels, RenderOptions, RgbHistogram } from './engine/engine';
 export type { ToneStats } from './engine/tables';
 export { applyAdjustmentsCpu, applyColourMix, toneCurveLut, toneStatsOfPixels } from './cpu/processor';
-export { cachedRawPreview, developRawFull, developRawPreview, releaseFullRaw } from './raw/develop';
+export { cachedRawPreview, developRawFull, developRawPreview, loadDevelopedRaw, releaseFullRaw } from './raw/develop';
 export { RAW_EXTENSIONS, developedRawSize, rawPathFromPictureUrl } from './raw/developedRaw';
 export type { DevelopedRaw } from './raw/developedRaw';
 export { AdjustedImage } from './views/AdjustedImage';
