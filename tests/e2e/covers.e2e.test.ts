@@ -96,6 +96,16 @@ describe('covers and backups', () => {
     await page.locator('.ed-overview-item').nth(2).click();
     expect(await pager()).toBe('Spread 3 of 3');
     expect(await page.getByRole('dialog', { name: 'Album overview' }).count()).toBe(0);
+    // One photo frame selected: its card takes the summary's place.
+    const photoFrame = page.locator('[data-testid="stage"] .ed-spread [data-frame]').first();
+    const box = (await photoFrame.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const card = page.locator('.ed-photo-card');
+    await card.waitFor();
+    await expect.poll(() => card.textContent()).toMatch(/Size[\d,.]+ × [\d,.]+ px/);
+    expect(await card.textContent()).toContain('Usedonce');
+    expect(await page.locator('.ed-summary').count()).toBe(0);
+    await page.screenshot({ path: path.join(OUT, 'photo-card.png') });
   });
 
   it('a backup restored over a changed album brings the old state back and keeps a backup of the replaced one', async () => {
