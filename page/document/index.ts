@@ -67,7 +67,7 @@ export {
   restackElement,
 } from './model/elements';
 export type { RestackDirection } from './model/elements';
-export { clampCrop, coverFit } from './model/crop';
+export { clampCrop, coverFit, effectivePpi } from './model/crop';
 export { FRAME_STYLE_KEYS, pickFrameStyle } from './looks/frameLooks';
 export type { ElementBox, SnapGuides } from './canvas/canvasTypes';
 export { addCardTexts } from './layout/cardTexts';

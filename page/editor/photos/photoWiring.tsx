@@ -11,6 +11,8 @@ import { changeBins, recordPhotoSize, removePhotosFromAlbum } from '../handlers/
 import { setCullMarks } from '../handlers/photoMarks';
 import { addSpread, deleteSpread, placePhotoInEmptyFrame, shiftSpread } from '../handlers/spreads';
 import { StoryStrip } from '../strips/StoryStrip';
+import { dropPhotosOnCover } from '../handlers/covers';
+import { openCoverOf } from '../dialogs/openCover';
 import { DROP_OVERLAY_TEXT, PhotoFlow } from './photoFlow';
 import './photos.css';
 
@@ -112,8 +114,9 @@ export function EditorStoryStrip({ core, snap, photos, loved }: {
       onDropNew={drops.onDropNew}
       cover={card ? undefined : {
         on: snap.coverActive,
-        onOpen: () => { core.enterCoverMode(); },
+        onOpen: () => openCoverOf(core),
         onCustomise: () => { if (core.enterCoverMode()) core.setTab('designer'); },
+        onDrop: (d) => core.run(dropPhotosOnCover(core.getSnapshot(), d)),
       }}
     />
   );

@@ -76,9 +76,17 @@ describe('what the screen shows', () => {
     expect(screen.getByTestId('pager').textContent).toBe('Spread 1 of 3');
   });
 
-  it('without a cover the first spread has no way back yet', async () => {
+  it('without a cover "‹" on the first spread opens the cover dialog, and its button makes and shows the cover', async () => {
     await open(album());
-    expect((screen.getByLabelText('Previous') as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByLabelText('Previous'));
+    expect(screen.getByRole('dialog', { name: 'Album cover' })).toBeTruthy();
+    expect(screen.getByTestId('pager').textContent).toBe('Spread 1 of 3');
+    fireEvent.click(screen.getByText('Make the cover'));
+    expect(screen.queryByRole('dialog', { name: 'Album cover' })).toBeNull();
+    expect(screen.getByTestId('pager').textContent).toBe('Cover');
+    expect(screen.getByText('Front cover: one page, the size of an album page.')).toBeTruthy();
+    fireEvent.click(screen.getByText('Go to spread 1 →'));
+    expect(screen.getByTestId('pager').textContent).toBe('Spread 1 of 3');
   });
 
   it('the title line carries the save state and the undo buttons follow the history', async () => {

@@ -15,6 +15,8 @@ import { screenParts } from './screenParts';
 import { TopBar } from './TopBar';
 import { LayoutSection, TemplatesSection, useLayoutUses } from './LayoutSection';
 import { layoutActions } from '../handlers/layoutActions';
+import { AlbumPanelSections, EditorDialogs } from '../dialogs/editorDialogs';
+import { openCoverOf } from '../dialogs/openCover';
 
 /** The spread ids the couple loved in their newest reply. */
 export function lovedSpreads(replies: { hearts?: string[] }[] | undefined): ReadonlySet<string> {
@@ -35,6 +37,7 @@ export function EditorScreen({ core, snap }: { core: EditorCore; snap: EditorSna
   const uses = useLayoutUses(screen);
   const panel = parts.sidePanel && (
     <aside key="panel" className="ed-panel" aria-label="Side panel">
+      <AlbumPanelSections core={core} snap={snap} photos={photos} />
       <MultiSelectSection core={core} snap={snap} />
       {state.tab === 'album' && <LayoutSection snap={snap} actions={layout} uses={uses} />}
       {state.tab === 'designer' && <TemplatesSection snap={snap} actions={layout} uses={uses} />}
@@ -52,6 +55,8 @@ export function EditorScreen({ core, snap }: { core: EditorCore; snap: EditorSna
       {parts.strip && (
         <div className="ed-strip" data-testid="strip">
           <div className="ed-strip-tools">
+            <button type="button" className="vlm-btn ed-small-btn" title="Every spread in a grid: drag to change the order (Ctrl+Shift+O)"
+              onClick={() => core.setState({ overviewOpen: true })}>Overview</button>
             <StripTools core={core} snap={snap} unit={parts.unit} />
             <div className="vlm-seg" role="radiogroup" aria-label="Strip shows">
               <button type="button" role="radio" aria-checked={prefs.stripView !== 'pages'} className={prefs.stripView !== 'pages' ? 'on' : ''}
@@ -68,7 +73,7 @@ export function EditorScreen({ core, snap }: { core: EditorCore; snap: EditorSna
               coverActive={coverActive}
               loved={loved}
               onOpen={(i) => { if (coverActive) core.leaveCoverMode(); core.goTo(i); }}
-              onCover={() => core.enterCoverMode()}
+              onCover={() => openCoverOf(core)}
               onAdd={() => addSpreadAfterCurrent(core)}
               unit={parts.unit}
             />
@@ -79,6 +84,7 @@ export function EditorScreen({ core, snap }: { core: EditorCore; snap: EditorSna
       {parts.tray && <EditorPhotoTray core={core} snap={snap} />}
       <FileDropOverlay core={core} />
       <Toast text={state.busy ? 'Working…' : state.toast?.text ?? null} />
+      <EditorDialogs core={core} snap={snap} photos={photos} units={prefs.units} />
       {state.leaveBlock && <LeaveBlockDialog core={core} error={state.leaveBlock.error} />}
     </main>
   );

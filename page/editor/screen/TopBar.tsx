@@ -6,6 +6,7 @@ import { setPrefs } from '../../shell/prefs';
 import type { EditorCore, EditorSnapshot } from '../state/editorCore';
 import { albumSubtitle, saveStateLabel } from '../state/messages';
 import type { ScreenParts } from './screenParts';
+import { openCoverOf } from '../dialogs/openCover';
 
 function pageIsDark(): boolean {
   return typeof document !== 'undefined' && document.documentElement.dataset.theme !== 'light';
@@ -47,7 +48,7 @@ export function TopBar({ core, snap, parts }: { core: EditorCore; snap: EditorSn
   const { pager } = parts;
   const album: Album = doc.album;
   const prev = () => {
-    if (pager.prevIsCover) { core.enterCoverMode(); return; }
+    if (pager.prevIsCover) { openCoverOf(core); return; }
     core.goTo(index - 1);
   };
   const next = () => {

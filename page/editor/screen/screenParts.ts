@@ -56,8 +56,8 @@ export function screenParts(o: {
     coverItem: !albumCard,
     pager: {
       label: coverActive ? 'Cover' : `${capitalised(unit)} ${count ? index + 1 : 0} of ${count}`,
-      // The cover is reached from the first spread once the album has one.
-      prevDisabled: coverActive || (first && (albumCard || !album.cover)),
+      // From the first spread of an album: the cover, or the cover dialog to make one.
+      prevDisabled: coverActive || (first && albumCard),
       prevIsCover,
       nextDisabled: !coverActive && last,
       nextLeavesCover: coverActive,

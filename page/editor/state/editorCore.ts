@@ -22,9 +22,9 @@ export const ANIMATE_MS = 420;
 
 /** The parts of the bridge the editor core calls. */
 export type EditorApi = {
-  albums: Pick<BridgeApi['albums'], 'save'>;
+  albums: Pick<BridgeApi['albums'], 'save'> & Partial<Pick<BridgeApi['albums'], 'backups' | 'readBackup' | 'backupNow'>>;
   photos: Pick<BridgeApi['photos'], 'missing' | 'onChanged' | 'onSidecar'>
-    & Partial<Pick<BridgeApi['photos'], 'pick' | 'import' | 'relink' | 'locate' | 'reveal' | 'pathsFor'>>;
+    & Partial<Pick<BridgeApi['photos'], 'pick' | 'import' | 'relink' | 'locate' | 'reveal' | 'pathsFor' | 'meta'>>;
   templates: Pick<BridgeApi['templates'], 'list' | 'shared' | 'save' | 'remove'>;
   ai: Pick<BridgeApi['ai'], 'status' | 'onProgress'>;
 };

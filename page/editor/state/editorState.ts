@@ -52,6 +52,10 @@ export interface EditorState {
   aiStatus: AiStatus | null;
   coverMode: boolean;
   coverDialog: boolean;
+  /** The Backups dialog, the album overview and Album info (the ☰ menu and the commands open them too). */
+  backupsOpen: boolean;
+  overviewOpen: boolean;
+  albumInfoOpen: boolean;
   missingPhotoIds: string[];
   designCheck: boolean;
   selectScreen: boolean;
@@ -99,6 +103,9 @@ export function initialEditorState(): EditorState {
     aiStatus: null,
     coverMode: false,
     coverDialog: false,
+    backupsOpen: false,
+    overviewOpen: false,
+    albumInfoOpen: false,
     missingPhotoIds: [],
     designCheck: false,
     selectScreen: false,

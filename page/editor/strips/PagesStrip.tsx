@@ -26,6 +26,11 @@ export function PagesStrip({ album, photos, index, coverActive, loved, onOpen, o
           <span className="ed-page-no">Cover</span>
         </button>
       )}
+      {!card && !cover && (
+        <button type="button" role="listitem" className="ed-page-item ed-page-add-cover" title="Make a cover for the album" onClick={onCover}>
+          +<span className="ed-page-no">Cover</span>
+        </button>
+      )}
       {album.spreads.map((s, i) => (
         <button type="button" role="listitem" key={s.id} className={`ed-page-item${!coverActive && i === index ? ' on' : ''}`} onClick={() => onOpen(i)}
           aria-label={`${card ? 'Design' : 'Spread'} ${i + 1}`}>
