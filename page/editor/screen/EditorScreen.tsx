@@ -15,6 +15,7 @@ import { screenParts } from './screenParts';
 import { TopBar } from './TopBar';
 import { LayoutSection, TemplatesSection, useLayoutUses } from './LayoutSection';
 import { layoutActions } from '../handlers/layoutActions';
+import { CommandLayer } from '../commands/CommandLayer';
 
 /** The spread ids the couple loved in their newest reply. */
 export function lovedSpreads(replies: { hearts?: string[] }[] | undefined): ReadonlySet<string> {
@@ -79,6 +80,7 @@ export function EditorScreen({ core, snap }: { core: EditorCore; snap: EditorSna
       {parts.tray && <EditorPhotoTray core={core} snap={snap} />}
       <FileDropOverlay core={core} />
       <Toast text={state.busy ? 'Working…' : state.toast?.text ?? null} />
+      <CommandLayer core={core} snap={snap} />
       {state.leaveBlock && <LeaveBlockDialog core={core} error={state.leaveBlock.error} />}
     </main>
   );
