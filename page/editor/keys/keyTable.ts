@@ -108,7 +108,9 @@ export function editorKeyAction(e: KeyLike, st: KeyState): KeyDecision | null {
     const count = st.elements.length;
     if (!count) return yes({ do: 'none' });
     const one = n === 1 ? st.selection[0] : null;
-    const start = one ? st.elements.findIndex((s) => s.kind === one.kind && s.id === one.id) : -1;
+    const found = one ? st.elements.findIndex((s) => s.kind === one.kind && s.id === one.id) : -1;
+    // From no selection, Shift+Tab starts past the end so that it lands on the last element.
+    const start = found < 0 && shift ? count : found;
     const next = ((shift ? start - 1 : start + 1) + count) % count;
     return yes({ do: 'select', selection: [st.elements[next]] });
   }
