@@ -22,7 +22,7 @@ async function open(prefs: Record<string, unknown> = {}) {
   return api;
 }
 
-const key = (k: string, o: { ctrl?: boolean; shift?: boolean; alt?: boolean; code?: string } = {}, target: EventTarget = window) =>
+const key = (k: string, o: { ctrl?: boolean; shift?: boolean; alt?: boolean; code?: string } = {}, target: Window | Element = window) =>
   act(() => {
     fireEvent.keyDown(target, { key: k, code: o.code ?? (/^[a-z]$/i.test(k) ? `Key${k.toUpperCase()}` : k === '/' ? 'Slash' : k), ctrlKey: !!o.ctrl, shiftKey: !!o.shift, altKey: !!o.alt });
   });

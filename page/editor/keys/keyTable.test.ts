@@ -128,7 +128,7 @@ describe('the editor key table', () => {
       ['a frame then the text', 'Tab', [F2], 't1'],
       ['several selected count as none', 'Tab', [F2, T1], 'f1'],
     ] as const)('%s', (_n, key, selection, want) => {
-      const d = editorKeyAction(press(key), base({ elements, selection: selection as Selection[] }));
+      const d = editorKeyAction(press(key), base({ elements, selection: selection as unknown as Selection[] }));
       expect(d).toEqual({ action: { do: 'select', selection: [elements.find((e) => e.id === want)] }, prevent: true });
     });
   });
