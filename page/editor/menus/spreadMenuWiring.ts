@@ -81,6 +81,8 @@ export function spreadMenuActions(core: EditorCore, frameId?: string): SpreadMen
     deleteFrame: () => { if (frameId) core.run(deleteFrame(frameId)); },
     ...(extra.copyTone ? { copyTone: extra.copyTone } : {}),
     ...(extra.pasteTone ? { pasteTone: extra.pasteTone } : {}),
+    // The command acts on the selected frame, which the right click has just selected.
+    ...(extra.lockSubject ? { lockSubject: extra.lockSubject, fixSubject: extra.lockSubject } : {}),
   };
 }
 
