@@ -117,11 +117,15 @@ describe('restoring a backup', () => {
     expect(h.core.album.title).toBe('Anna & Ben');
   });
 
-  it('a failed backup of the present state does not stop the restore', async () => {
+  it.each([
+    ['throws', async () => { throw new Error('disk'); }],
+    ['answers a failure', async () => ({ ok: false as const, error: 'disk', code: null })],
+  ])('a backup of the present state that %s stops the restore with a message', async (_n, backupNow) => {
     const h = openEditor(album());
-    await restoreBackup(h.core, { backupNow: async () => { throw new Error('disk'); } }, album({ title: 'Old' }), 0);
+    expect(await restoreBackup(h.core, { backupNow }, album({ title: 'Old' }), 0)).toBe(false);
     await settle();
-    expect(h.core.album.title).toBe('Old');
+    expect(h.core.album.title).toBe('Anna & Ben');
+    expect(h.core.editorState.toast?.text).toBe('The backup was not restored: a copy of the album as it is now could not be made first (disk).');
     expect(restoreBackupResult(album(), 0).write?.via).toBe('album');
   });
 });

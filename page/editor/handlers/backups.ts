@@ -16,8 +16,23 @@ export function restoreBackupResult(backup: Album, time: number): HandlerResult 
   };
 }
 
-/** The present state is backed up first; a failed backup does not stop the restore. */
-export async function restoreBackup(core: EditorCore, api: Pick<BridgeApi['albums'], 'backupNow'>, backup: Album, time: number): Promise<void> {
-  try { await api.backupNow(core.album); } catch { /* the restore goes on */ }
+/**
+ * Puts a backup back as the album's content. A copy of the present state is
+ * made first; when that copy cannot be made the restore stops with a message,
+ * so the present state is never replaced without one.
+ */
+export async function restoreBackup(core: EditorCore, api: Pick<BridgeApi['albums'], 'backupNow'>, backup: Album, time: number): Promise<boolean> {
+  let error: string | null = null;
+  try {
+    const r = await api.backupNow(core.album);
+    if (!r.ok) error = r.error;
+  } catch (err) {
+    error = err instanceof Error ? err.message : String(err);
+  }
+  if (error !== null) {
+    core.showToast(`The backup was not restored: a copy of the album as it is now could not be made first (${error}).`);
+    return false;
+  }
   core.run(restoreBackupResult(backup, time));
+  return true;
 }

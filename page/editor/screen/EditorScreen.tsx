@@ -17,6 +17,7 @@ import { LayoutSection, TemplatesSection, useLayoutUses } from './LayoutSection'
 import { layoutActions } from '../handlers/layoutActions';
 import { AlbumPanelSections, EditorDialogs } from '../dialogs/editorDialogs';
 import { openCoverOf } from '../dialogs/openCover';
+import { CommandLayer } from '../commands/CommandLayer';
 
 /** The spread ids the couple loved in their newest reply. */
 export function lovedSpreads(replies: { hearts?: string[] }[] | undefined): ReadonlySet<string> {
@@ -85,6 +86,7 @@ export function EditorScreen({ core, snap }: { core: EditorCore; snap: EditorSna
       <FileDropOverlay core={core} />
       <Toast text={state.busy ? 'Working…' : state.toast?.text ?? null} />
       <EditorDialogs core={core} snap={snap} photos={photos} units={prefs.units} />
+      <CommandLayer core={core} snap={snap} />
       {state.leaveBlock && <LeaveBlockDialog core={core} error={state.leaveBlock.error} />}
     </main>
   );

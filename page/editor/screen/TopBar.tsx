@@ -7,6 +7,7 @@ import type { EditorCore, EditorSnapshot } from '../state/editorCore';
 import { albumSubtitle, saveStateLabel } from '../state/messages';
 import type { ScreenParts } from './screenParts';
 import { openCoverOf } from '../dialogs/openCover';
+import { MainMenuButton } from '../menus/MainMenuButton';
 
 function pageIsDark(): boolean {
   return typeof document !== 'undefined' && document.documentElement.dataset.theme !== 'light';
@@ -59,6 +60,7 @@ export function TopBar({ core, snap, parts }: { core: EditorCore; snap: EditorSn
     <header className="ed-top">
       <div className="ed-top-left">
         <button type="button" className="vlm-btn ed-home" title="Back to home" onClick={() => { void core.goHome(); }}>← Home</button>
+        <MainMenuButton core={core} />
         <div className="ed-title" data-user-text>
           <b>{screen.title || album.title || 'Untitled'}</b>
           <span className="vlm-muted"> {albumSubtitle(screen)} · {screen.size.label} · <span className={`ed-save ${doc.save.state}`}>{saveStateLabel(doc.save)}</span></span>

@@ -22,6 +22,8 @@ import {
 import { ZoomController } from './zoomController';
 import { elementCanvasCallbacks, runHandler } from './elementCallbacks';
 import { addBox, addPhotoFrame, addThankYouText } from '../handlers/addElements';
+import { registerZoomer } from '../commands/zoomAccess';
+import { openSpreadMenu } from '../menus/spreadMenuWiring';
 
 const NO_WARNS: ReadonlyMap<string, number> = new Map();
 const TYPING = 'input, textarea, select, [contenteditable=""], [contenteditable="true"], [contenteditable="plaintext-only"]';
@@ -89,7 +91,7 @@ export function Stage({ core, snap, parts, prefs, photos, loved, layout, uses }:
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     clearTimeout: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
   }), [core]);
-  useEffect(() => () => zoomer.dispose(), [zoomer]);
+  useEffect(() => { const stop = registerZoomer(core, zoomer); return () => { stop(); zoomer.dispose(); }; }, [core, zoomer]);
 
   // Keep the anchored point in place in the same layout pass as the new scale; a page zoom shows its page's top.
   useLayoutEffect(() => {
@@ -220,6 +222,7 @@ export function Stage({ core, snap, parts, prefs, photos, loved, layout, uses }:
         onNotice={core.showToast}
         onPageDoubleClick={() => { if (!designer) core.setTab('designer'); }}
         onPhotoTool={() => core.setState({ tool: 'photo' })}
+        onContext={(sel, x, y) => openSpreadMenu(core, sel, x, y)}
         onDropPhoto={(frameId, photoId) => core.run(putPhotoInFrame(frameId, photoId))}
         onSwap={(a, b) => { core.raiseAnimateFlag(); core.run(swapFramePhotos(a, b)); }}
         onDropOnSpread={(ids) => { core.raiseAnimateFlag(); core.run(addPhotosToCurrentSpread(core.getSnapshot(), ids)); }}

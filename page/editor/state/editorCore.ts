@@ -22,11 +22,14 @@ export const ANIMATE_MS = 420;
 
 /** The parts of the bridge the editor core calls. */
 export type EditorApi = {
-  albums: Pick<BridgeApi['albums'], 'save'> & Partial<Pick<BridgeApi['albums'], 'backups' | 'readBackup' | 'backupNow'>>;
+  albums: Pick<BridgeApi['albums'], 'save'>
+    & Partial<Pick<BridgeApi['albums'], 'list' | 'load' | 'saveAs' | 'reveal' | 'backups' | 'readBackup' | 'backupNow'>>;
   photos: Pick<BridgeApi['photos'], 'missing' | 'onChanged' | 'onSidecar'>
-    & Partial<Pick<BridgeApi['photos'], 'pick' | 'import' | 'relink' | 'locate' | 'reveal' | 'pathsFor' | 'meta'>>;
+    & Partial<Pick<BridgeApi['photos'], 'pick' | 'import' | 'relink' | 'locate' | 'reveal' | 'pathsFor' | 'meta' | 'open'>>;
   templates: Pick<BridgeApi['templates'], 'list' | 'shared' | 'save' | 'remove'>;
   ai: Pick<BridgeApi['ai'], 'status' | 'onProgress'>;
+  prefs?: Partial<BridgeApi['prefs']>;
+  copy?: BridgeApi['copy'];
 };
 
 /** What a handler's pure core answers: the change and where it goes, a state patch and a message. */
@@ -98,6 +101,8 @@ export class EditorCore {
   /** The bridge this editor talks to. */
   get api(): EditorApi { return this.opts.api; }
   get editorState(): EditorState { return this.state; }
+  /** The open album's file. */
+  get path(): string { return this.opts.path; }
 
   private emit(): void { for (const fn of [...this.listeners]) fn(); }
 

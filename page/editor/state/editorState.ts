@@ -1,6 +1,6 @@
 // The editor's own state for one open album: plain data, changed only through
 // the pure rules below and the editor core. Nothing here is stored in the album.
-import type { AiStatus, Template } from '../../../common/bridge/records';
+import type { AiStatus, AlbumListItem, Template } from '../../../common/bridge/records';
 import type { Adjustments, Album, ElementKind, Selection, Spread } from '../../../common/album/types';
 import type {
   BrushSettings, EditorTool, RetouchSettings, SubjectBrushSettings,
@@ -68,6 +68,13 @@ export interface EditorState {
   leaveBlock: LeaveBlock | null;
   /** Page-layout steps per "<spread id>:<side>", for the editor's life. */
   pageCounters: Record<string, number>;
+  palette: boolean;
+  shortcutsDialog: boolean;
+  settingsDialog: boolean;
+  /** The ☰ menu's place in window pixels while it is open. */
+  mainMenu: { x: number; y: number } | null;
+  /** Other albums for the ☰ menu, from its last opening. */
+  recentAlbums: AlbumListItem[];
 }
 
 export function initialEditorState(): EditorState {
@@ -117,6 +124,11 @@ export function initialEditorState(): EditorState {
     animate: false,
     leaveBlock: null,
     pageCounters: {},
+    palette: false,
+    shortcutsDialog: false,
+    settingsDialog: false,
+    mainMenu: null,
+    recentAlbums: [],
   };
 }
 
