@@ -2,6 +2,7 @@
 // bar and the hex field. The host's echo of a reported colour keeps the hue.
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { hexToHsv, hsvToHex, isHex6, type Hsv } from './colour';
+import { safeFill } from './controls';
 
 export const BACKGROUND_SWATCHES = [
   '#ffffff', '#f7f3ec', '#efe6da', '#d9c3a5', '#e8d6d0', '#cfd8c8', '#e4e4e6', '#9a9a9a', '#2b2b2b', '#000000', '#1f3a2e', '#1f2a3d', '#b08d57',
@@ -57,7 +58,7 @@ export function ColourPicker({ value, onChange }: { value: string; onChange: (c:
         <span className="dp-ring" style={{ left: `${(hsv.h / 360) * 100}%`, top: '50%' }} />
       </div>
       <div className="dp-row">
-        <span className="dp-chip" style={{ background: value }} />
+        <span className="dp-chip" style={{ background: safeFill(value) }} />
         <input type="text" aria-label="Hex colour" value={text} spellCheck={false} maxLength={9}
           onChange={(e) => {
             const t = e.currentTarget.value;

@@ -181,6 +181,18 @@ describe('selection inspector: what each control reports', () => {
   });
 });
 
+describe('colours from the file', () => {
+  it('a stored colour that is not a colour paints no fill, so it cannot fetch a picture', () => {
+    inspector(box({ fill: 'url(http://example.com/x.png)' }), 'shape');
+    const well = screen.getByTitle('Any colour') as HTMLElement;
+    expect(well.style.background).toBe('');
+    expect((screen.getByLabelText('Any colour') as HTMLInputElement).value).toBe('#000000');
+    cleanup();
+    inspector(graphic({ tint: 'url(http://example.com/x.png)' }), 'image');
+    expect((screen.getByTitle('Any colour') as HTMLElement).style.background).toBe('transparent');
+  });
+});
+
 describe('position fields keep what was typed', () => {
   it.each<[string, string, number | null]>([
     ['X', '-', null],

@@ -11,7 +11,7 @@ import { FOILS } from '../looks/frameLooks';
 import { clampCrop, effectivePpi } from '../model/crop';
 import type { RestackDirection } from '../model/elements';
 import { DEFAULT_CROP, NO_FADE } from '../model/records';
-import { ColourSwatches, inch, pct, PositionField, SliderRow, SoftEdgesControl } from './controls';
+import { ColourSwatches, inch, pct, PositionField, safeFill, SliderRow, SoftEdgesControl } from './controls';
 import { FrameStylePanel, type Patch } from './FrameStylePanel';
 
 export const KIND_NAMES: Record<Selection['kind'], string> = { frame: 'Photo', text: 'Text', image: 'Graphic', shape: 'Box' };
@@ -285,7 +285,7 @@ function GraphicPanel({ g, patch }: { g: GraphicElement; patch: Patch }) {
           {choice('White', tint === '#ffffff', '#ffffff')}
           {choice('Black', tint === '#111111', '#111111')}
         </div>
-        <label className="dp-swatch dp-any" title="Any colour" style={{ background: g.tint ?? 'transparent' }}>
+        <label className="dp-swatch dp-any" title="Any colour" style={{ background: safeFill(g.tint) ?? 'transparent' }}>
           <input type="color" aria-label="Any colour" value={g.tint && /^#[0-9a-f]{6}$/i.test(g.tint) ? g.tint.toLowerCase() : '#111111'}
             onChange={(e) => patch({ tint: e.currentTarget.value }, `tint:${id}`)} />
         </label>

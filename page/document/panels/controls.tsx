@@ -97,6 +97,9 @@ export function PositionField({ label, value, onChange, min, step = 0.01, unit }
 export const SWATCH_COLOURS = ['#ffffff', '#f5efe6', '#d8c3a5', '#b08d57', '#8a6d3b', '#6b6b6b', '#2b2b2b', '#111111', '#7a1f2b', '#264653'] as const;
 
 const HEX6 = /^#[0-9a-f]{6}$/i;
+/** A stored colour as a CSS fill: only "#" and hex digits, so text from a file never becomes a picture address. */
+export const safeFill = (c: string | undefined) => (c && /^#[0-9a-f]{3,8}$/i.test(c) ? c : undefined);
+
 /** What a colour input can show: a stored colour that is not "#rrggbb" shows black. */
 export const inputColour = (c: string | undefined) => (c && HEX6.test(c) ? c.toLowerCase() : '#000000');
 
@@ -109,7 +112,7 @@ export function ColourSwatches({ value, onChange }: { value: string; onChange: (
   return (
     <div className="dp-swatches">
       {SWATCH_COLOURS.map((c) => <Swatch key={c} c={c} on={v === c} onPick={() => onChange(c)} />)}
-      <label className="dp-swatch dp-any" title="Any colour" style={{ background: value }}>
+      <label className="dp-swatch dp-any" title="Any colour" style={{ background: safeFill(value) }}>
         <input type="color" aria-label="Any colour" value={inputColour(value)} onChange={(e) => onChange(e.currentTarget.value)} />
       </label>
     </div>

@@ -55,6 +55,13 @@ describe('the design panels in the editor', () => {
     expect(screen.getByRole('button', { name: 'Background' }).getAttribute('aria-expanded')).toBe('true');
     fireEvent.click(screen.getByRole('button', { name: '#000000' }));
     expect(h.core.getSnapshot().screen.spreads[0].bg).toMatchObject({ left: { color: '#000000' }, right: { color: '#000000' } });
+    const zone = screen.getByTestId('bg-drop');
+    const drop = (id: string) => fireEvent.drop(zone, { dataTransfer: { types: ['application/x-brightfold-photo'], getData: () => id } });
+    drop('not-a-photo');
+    expect(h.core.getSnapshot().screen.spreads[0].bg?.photoId).toBeUndefined();
+    drop('p2');
+    expect(h.core.getSnapshot().screen.spreads[0].bg).toMatchObject({ photoId: 'p2', photoOpacity: 1 });
+    expect(screen.getByRole('button', { name: 'Remove background photo' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Layout' }));
     expect(screen.getByRole('button', { name: '☆ Save as template' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Add' }));

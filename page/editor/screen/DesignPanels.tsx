@@ -76,7 +76,11 @@ export function customiseActions(core: EditorCore, layout: LayoutActions): Custo
   };
   return {
     setBg: (side, patch, key) => runHandler(core, setBg, side, patch as never, key),
-    setBgPhoto: (id, opacity) => runHandler(core, setBgPhoto, id, opacity),
+    // A drop carries text from outside: only a photo of this album becomes the background.
+    setBgPhoto: (id, opacity) => {
+      if (id !== null && !core.getSnapshot().screen.photos.some((p) => p.id === id)) return;
+      runHandler(core, setBgPhoto, id, opacity);
+    },
     bgToAll: () => runHandler(core, bgToAll),
     addTexts: (texts) => runHandler(core, addTextList, texts),
     setFont: (family) => {
