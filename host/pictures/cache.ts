@@ -8,6 +8,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { isRaw, rawJpeg, setRawCacheDir } from '../raw/cameraJpeg';
 import { writeFileAtomic } from '../stores/jsonFile';
+import { Limiter } from '../util/limiter';
 import { pinnedName, withRegularFile } from '../util/regularFile';
 import { useCacheFile } from '../util/lastUse';
 
@@ -33,36 +34,15 @@ let maxBytes = DEFAULT_CACHE_BYTES;
 let writtenSincePrune = 0;
 let pruning: Promise<void> | null = null;
 
-/** First-in, first-out slots: a finishing job hands its slot to the first waiting one. */
-class Slots {
-  running = 0;
-  peak = 0;
-  private waiting: (() => void)[] = [];
-  constructor(readonly max: number) {}
-
-  async run<T>(fn: () => Promise<T>): Promise<T> {
-    if (this.running < this.max) this.running++;
-    else await new Promise<void>((resolve) => this.waiting.push(resolve));
-    this.peak = Math.max(this.peak, this.running);
-    try {
-      return await fn();
-    } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.running--;
-    }
-  }
-}
-
-const slots = new Slots(MAX_JOBS);
+const slots = new Limiter(MAX_JOBS);
 const inFlight = new Map<string, Promise<string>>();
 let made = 0;
 
 /** Tests and benchmarks: how many pictures were made, and the most jobs seen at once. */
 export function jobStats(): { made: number; peak: number; running: number } {
-  return { made, peak: slots.peak, running: slots.running };
+  return { made, peak: slots.peak, running: slots.active };
 }
-export function resetJobStats(): void { made = 0; slots.peak = slots.running; }
+export function resetJobStats(): void { made = 0; slots.resetPeak(); }
 
 export interface CacheOptions {
   /** Size bound of the folder in bytes; the oldest files go past it. */
