@@ -71,3 +71,13 @@ export { clampCrop, coverFit, effectivePpi } from './model/crop';
 export { FRAME_STYLE_KEYS, pickFrameStyle } from './looks/frameLooks';
 export type { ElementBox, SnapGuides } from './canvas/canvasTypes';
 export { addCardTexts } from './layout/cardTexts';
+// The design panels: selection inspector, frame style, subject lock and the design sidebar.
+export { SelectionInspector } from './panels/SelectionInspector';
+export type { SelectionInspectorProps } from './panels/SelectionInspector';
+export { SubjectLockPanel } from './panels/SubjectLockPanel';
+export type { SubjectLockPanelProps } from './panels/SubjectLockPanel';
+export { DesignSidebar } from './panels/DesignSidebar';
+export type { CustomiseActions, DesignSidebarProps, PageScope } from './panels/DesignSidebar';
+export { designUses } from './panels/sidebarRules';
+export type { DesignUses } from './panels/sidebarRules';
+export { activeSubjectLock, autoFadeFromUnderlying, maxBlendFade } from './masks/frameMasks';

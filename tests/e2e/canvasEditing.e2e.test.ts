@@ -124,7 +124,7 @@ describe('editing on the canvas', () => {
     const now = spreadToPhotoPoint(frameOf(fr.id), ph, { x: p0.x + d.x, y: p0.y + d.y });
     expect(now.x).toBeCloseTo(under.x, 2);
     expect(now.y).toBeCloseTo(under.y, 2);
-    await page.getByRole('button', { name: 'Move' }).click();
+    await page.getByRole('button', { name: 'Move', exact: true }).click();
   });
 
   it('a marquee round three boxes selects them, and align lines up their left edges', async () => {

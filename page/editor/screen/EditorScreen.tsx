@@ -13,7 +13,8 @@ import {
 import { PanelResizeHandle } from './PanelResizeHandle';
 import { screenParts } from './screenParts';
 import { TopBar } from './TopBar';
-import { LayoutSection, TemplatesSection, useLayoutUses } from './LayoutSection';
+import { LayoutSection, useLayoutUses } from './LayoutSection';
+import { DesignSidebarSection, InspectorSection } from './DesignPanels';
 import { layoutActions } from '../handlers/layoutActions';
 import { AlbumPanelSections, EditorDialogs } from '../dialogs/editorDialogs';
 import { openCoverOf } from '../dialogs/openCover';
@@ -38,10 +39,11 @@ export function EditorScreen({ core, snap }: { core: EditorCore; snap: EditorSna
   const uses = useLayoutUses(screen);
   const panel = parts.sidePanel && (
     <aside key="panel" className="ed-panel" aria-label="Side panel">
+      {state.tab === 'album' && <MultiSelectSection core={core} snap={snap} />}
       <AlbumPanelSections core={core} snap={snap} photos={photos} />
-      <MultiSelectSection core={core} snap={snap} />
+      {state.tab === 'album' && <InspectorSection core={core} snap={snap} />}
       {state.tab === 'album' && <LayoutSection snap={snap} actions={layout} uses={uses} />}
-      {state.tab === 'designer' && <TemplatesSection snap={snap} actions={layout} uses={uses} />}
+      {state.tab === 'designer' && <DesignSidebarSection core={core} snap={snap} layout={layout} uses={uses} />}
     </aside>
   );
   const stage = <Stage key="stage" core={core} snap={snap} parts={parts} prefs={prefs} photos={photos} loved={loved} layout={layout} uses={uses} />;

@@ -1,9 +1,8 @@
-// The editor's hosting of the layout picker, the layout drawer and the
-// templates panel: derived suggestions, memoised so a change of selection
-// alone computes none.
+// The editor's hosting of the layout picker and the layout drawer: derived
+// suggestions, memoised so a change of selection alone computes none.
 import { useMemo } from 'react';
 import type { Album, Spread } from '../../../common/album/types';
-import { LayoutDrawer, LayoutPicker, layoutPhotoCount, layoutUses, TemplatesPanel, type LayoutUses } from '../../document';
+import { LayoutDrawer, LayoutPicker, layoutPhotoCount, layoutUses, type LayoutUses } from '../../document';
 import type { Prefs } from '../../shell/prefs';
 import type { LayoutActions } from '../handlers/layoutActions';
 import { placeholderUrls } from '../handlers/layoutActions';
@@ -87,18 +86,5 @@ export function DrawerHost({ snap, actions, uses, prefs }: { snap: EditorSnapsho
       closing={snap.state.drawer === 'closing'}
       onClose={actions.closeDrawer}
     />
-  );
-}
-
-export function TemplatesSection({ snap, actions, uses }: { snap: EditorSnapshot; actions: LayoutActions; uses: LayoutUses }) {
-  const doc = snap.screen;
-  const spread = doc.spreads[snap.index];
-  if (!spread) return null;
-  return (
-    <section className="ed-section" aria-label="Templates">
-      <h3 className="ed-section-head">Layout</h3>
-      <TemplatesPanel album={doc} spread={spread} templates={snap.state.userTemplates} shared={snap.state.sharedTemplates} uses={uses}
-        actions={{ saveTemplate: (n) => { void actions.saveTemplate(n); }, resetFrames: actions.resetFrames, applyTemplate: actions.applyTemplate, deleteTemplate: (t) => { void actions.deleteTemplate(t); } }} />
-    </section>
   );
 }
