@@ -71,3 +71,11 @@ export { clampCrop, coverFit } from './model/crop';
 export { FRAME_STYLE_KEYS, pickFrameStyle } from './looks/frameLooks';
 export type { ElementBox, SnapGuides } from './canvas/canvasTypes';
 export { addCardTexts } from './layout/cardTexts';
+// The looks, masks and crop geometry that print draws with, as the canvas does.
+export {
+  foilGradient, frameOverhang, frameShapePath, isLightColour, isShaped, shadowOffset,
+} from './looks/frameLooks';
+export { activeSubjectLock, composeFrameAlpha, drawCroppedPhoto, needsFrameAlpha } from './masks/frameMasks';
+export { brushMaskCanvas, hasBrushStrokes } from './masks/maskCanvas';
+export { rotationCoverScale } from './model/crop';
+export { hasFade } from './model/records';
