@@ -4,16 +4,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import pixelmatch from 'pixelmatch';
 import sharp from 'sharp';
 import { initializeCanvas, readPsd } from 'ag-psd';
 import { createCanvas } from '@napi-rs/canvas';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REPO_ROOT } from '../fixtures';
 import { launchBrowser } from './helpers';
+import { buildOutputHarness } from './output/buildOutputHarness';
 import { albumCase, type SpreadCase } from './spreadCases';
 import { makePictures, serveHarness, type HarnessServer } from './spreadHarness';
 
@@ -25,6 +23,7 @@ let server: HarnessServer;
 let page: Page;
 let pageDir: string;
 let picsDir: string;
+let pics: Awaited<ReturnType<typeof makePictures>>;
 const errors: string[] = [];
 
 function cases(pics: Awaited<ReturnType<typeof makePictures>>): Record<string, SpreadCase> {
@@ -51,13 +50,9 @@ function cases(pics: Awaited<ReturnType<typeof makePictures>>): Record<string, S
 }
 
 beforeAll(async () => {
-  const pics = await makePictures();
+  pics = await makePictures();
   picsDir = pics.dir;
-  pageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vlm-output-page-'));
-  await build({
-    configFile: false, root: path.join(REPO_ROOT, 'tests', 'e2e', 'output'), base: '/', plugins: [react()], logLevel: 'error',
-    build: { outDir: pageDir, emptyOutDir: true, chunkSizeWarningLimit: 6000 },
-  });
+  pageDir = await buildOutputHarness();
   server = await serveHarness(pageDir, pics.dir, cases(pics));
   browser = await launchBrowser();
   const ctx = await browser.newContext({ viewport: { width: 1600, height: 700 }, deviceScaleFactor: 1 });
@@ -147,7 +142,7 @@ describe('colour settings and failures', () => {
   });
 
   it('reports a subject cut-out that cannot be read instead of printing without the subject', async () => {
-    const c = cases(await makePicturesOnce());
+    const c = cases(pics);
     const frames = c.album.spread.frames.map((f) => (f.subject ? { ...f, subject: { ...f.subject, src: 'data:image/png;base64,AAAA' } } : f));
     const r = await page.evaluate((fr) => window.outputTest.render('album', { dpi: 10, bleed: 0 }, { frames: fr } as never), frames);
     expect(r).toEqual({ error: 'The subject cut-out of orange could not be read, so its subject would not stay solid in print. Lock the subject again.' });
@@ -159,11 +154,6 @@ describe('colour settings and failures', () => {
   });
 });
 
-let picturesOnce: Awaited<ReturnType<typeof makePictures>> | undefined;
-async function makePicturesOnce(): Promise<Awaited<ReturnType<typeof makePictures>>> {
-  picturesOnce ??= await makePictures();
-  return picturesOnce;
-}
 
 describe('files', () => {
   it('encodes a JPEG with its resolution in the JFIF header', async () => {

@@ -58,6 +58,19 @@ const outputTest = {
       return { error: e instanceof Error ? e.message : String(e) };
     }
   },
+  /** Times one spread to a JPEG: preloading and drawing, then encoding. */
+  async bench(name: string, options: RenderOptions): Promise<{ render: number; encode: number; bytes: number; w: number; h: number }> {
+    const c = await loadCase(name);
+    const t0 = performance.now();
+    const canvas = await renderSpreadCanvas(c.album, c.spread, c.photos, options);
+    const t1 = performance.now();
+    const bytes = await encodeJpegWithDpi(canvas, 0.92, options.dpi);
+    const t2 = performance.now();
+    const out = { render: t1 - t0, encode: t2 - t1, bytes: bytes.length, w: canvas.width, h: canvas.height };
+    canvas.width = canvas.height = 0;
+    clearImageCache();
+    return out;
+  },
   clear: clearImageCache,
 };
 
