@@ -148,6 +148,15 @@ describe('colour settings and failures', () => {
     expect(r).toEqual({ error: 'The subject cut-out of orange could not be read, so its subject would not stay solid in print. Lock the subject again.' });
   });
 
+  it('draws the right page with the last bleed of the left page beside the fold', async () => {
+    const bleed = 0.25;
+    const right = await printed('album', { dpi: 20, bleed, part: 'right' });
+    expect([right.w, right.h]).toEqual([Math.round((18 + 2 * bleed) * 20), Math.round((12 + 2 * bleed) * 20)]);
+    const leftPaper = px(right, 2, 11.7 * 20), rightPaper = px(right, 3 * 20, 11.7 * 20);
+    expect(leftPaper[0]).toBeGreaterThan(180); // the light left page
+    expect(rightPaper[0]).toBeLessThan(80); // the dark right page
+  });
+
   it('refuses a canvas beyond the browser before drawing, naming a resolution that fits', async () => {
     const r = await page.evaluate(() => window.outputTest.render('album', { dpi: 2000, bleed: 0 }));
     expect(r).toEqual({ error: 'The image is too large to make at 2000 dpi. Try 788 dpi or lower.' });
@@ -190,6 +199,19 @@ describe('files', () => {
     expect(psd.children!.map((l) => [l.left, l.top])).toEqual(r.layers.map((l) => [l.left, l.top]));
     expect(psd.linkedFiles!.length).toBe(8);
     expect(psd.imageResources!.resolutionInfo!.horizontalResolution).toBe(20);
+  });
+
+  it('keeps a frame\'s shadow at full strength in the PSD composite, dimmed with the frame in the flat render', async () => {
+    const patch = { frames: [{ id: 'P', photoId: 'teal', x: 1, y: 1, w: 6, h: 4, crop: { zoom: 1, cx: 0.5, cy: 0.5 }, opacity: 0.5, shadow: { o: 0.8, b: 0.05, d: 0.4 } }] };
+    const flat = await printed('exposure', { dpi: 20, bleed: 0 }, patch);
+    const r = await page.evaluate((p) => window.outputTest.layers('exposure', { dpi: 20, bleed: 0 }, p as never), patch);
+    if ('error' in r) throw new Error(r.error);
+    expect(r.layers.map((l) => [l.name, l.opacity ?? 1])).toEqual([['Background', 1], ['Photo 1 · teal · shadow', 1], ['Photo 1 · teal', 0.5]]);
+    const composite = await pngPixels(fromDataUrl(r.composite));
+    const below = (img: Img): RGB => px(img, 4 * 20, 5.25 * 20);
+    expect(below(composite)[0]).toBeLessThan(below(flat)[0] - 30);
+    const inside = (img: Img): RGB => px(img, 2 * 20, 2 * 20);
+    expect(near(inside(composite), [144, 192, 192], 12)).toBe(true); // teal at half opacity over white
   });
 
   it('makes flat photo layers without masks or placed photos, and numbers the right page after the left', async () => {
