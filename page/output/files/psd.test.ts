@@ -2,7 +2,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { readPsd } from 'ag-psd';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { setPrintCanvasFactory, type PrintCanvas } from '../render/canvases';
-import { compositeLayers, placedLayerCorners, textLayerName, type SpreadLayer } from './layers';
+import { alphaToMask, compositeLayers, placedLayerCorners, textLayerName, type SpreadLayer } from './layers';
 import { MAX_PSD_SIDE, checkPsdSize, writeLayeredPsd } from './psd';
 import type { Frame } from '../../../common/album/types';
 
@@ -70,6 +70,21 @@ describe('layered PSD', () => {
     expect(() => checkPsdSize(36 * 1000, 12 * 1000, 1000)).toThrow(
       'A PSD can be at most 30,000 pixels on a side, and this one would be 36000 × 12000 at 1000 dpi. Try 833 dpi or lower.',
     );
+  });
+});
+
+describe('alphaToMask', () => {
+  it('is white where the source is opaque, black where it is clear, grey between, whatever its colour', () => {
+    const src = createCanvas(3, 1);
+    const ctx = src.getContext('2d');
+    ctx.fillStyle = 'rgba(20,40,60,1)'; ctx.fillRect(0, 0, 1, 1);
+    ctx.fillStyle = 'rgba(200,0,0,0.5)'; ctx.fillRect(1, 0, 1, 1);
+    const mask = alphaToMask(src as unknown as PrintCanvas);
+    expect([pixel(mask, 0, 0), pixel(mask, 2, 0)]).toEqual([[255, 255, 255, 255], [0, 0, 0, 255]]);
+    const grey = pixel(mask, 1, 0);
+    expect(grey[0]).toBeGreaterThan(120);
+    expect(grey[0]).toBeLessThan(135);
+    expect(grey[0]).toBe(grey[2]);
   });
 });
 
