@@ -10,8 +10,10 @@ import { initializeCanvas, readPsd } from 'ag-psd';
 import { createCanvas } from '@napi-rs/canvas';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './helpers';
-import { buildOutputHarness } from './output/buildOutputHarness';
+import { launchBrowser, startHost, type HostProcess } from './helpers';
+import { buildOutputHarness, outputHarnessScript } from './output/buildOutputHarness';
+import { dngWithPreview } from '../colour/dngWithPreview';
+import type { Album, Photo, Spread } from '../../common/album/types';
 import { albumCase, type SpreadCase } from './spreadCases';
 import { makePictures, serveHarness, type HarnessServer } from './spreadHarness';
 
@@ -226,5 +228,44 @@ describe('files', () => {
     expect(right.layers.filter((l) => l.name.startsWith('Photo ')).map((l) => l.name)).toEqual(['Photo 6 · teal', 'Photo 7 · teal', 'Photo 8 · orange']);
     expect(right.layers.filter((l) => l.name.startsWith('Box'))).toEqual([]);
     expect(errors).toEqual([]);
+  });
+});
+
+describe('a RAW photo through the real host', () => {
+  let host: HostProcess;
+  let hostPage: Page;
+  beforeAll(async () => {
+    const [h, script] = await Promise.all([startHost(), outputHarnessScript()]);
+    host = h;
+    // The harness goes into the host's own page, so picture addresses reach the real host.
+    const ctx = await browser.newContext({ bypassCSP: true });
+    hostPage = await ctx.newPage();
+    await hostPage.goto(host.url);
+    await hostPage.waitForFunction(() => !!window.api);
+    await hostPage.addScriptTag({ content: script });
+    await hostPage.waitForFunction(() => !!window.outputTest);
+  });
+  afterAll(async () => { await hostPage?.context().close(); await host?.stop(); });
+
+  it('prints from its full development, not from the camera JPEG', async () => {
+    const file = path.join(host.home, 'chart.dng');
+    fs.writeFileSync(file, await dngWithPreview({ width: 600, height: 400 }, 300));
+    const r = await hostPage.evaluate(async (p) => {
+      const imported = await window.api!.photos.import([p]);
+      if (!imported.ok || !imported.data?.length) throw new Error('not imported');
+      const photo = imported.data[0] as Photo;
+      const album = { format: 'brightfold', version: 1, kind: 'album', id: 'a', title: '', couple: '', date: '', type: 'magazine',
+        size: { label: '4×12', h: 4, spreadW: 12 }, margin: 0.5, gap: 0.2, paper: '#ffffff', created: 0, updated: 0, photos: [photo], spreads: [] } as unknown as Album;
+      const spread: Spread = { id: 's', layoutId: null, frames: [{ id: 'f', photoId: photo.id, x: 0, y: 0, w: 6, h: 4, crop: { zoom: 1, cx: 0.5, cy: 0.5 } }] };
+      const printed = await window.outputTest.renderGiven({ album, spread, photos: { [photo.id]: photo } }, { dpi: 50, bleed: 0 });
+      if ('error' in printed) throw new Error(printed.error);
+      const o = (100 * printed.w + 150) * 4;
+      const url = 'bfimg://full/' + encodeURIComponent(p);
+      return { print: printed.data.slice(o, o + 3), ...(await window.outputTest.rawCentres(url, 300, 200)) };
+    }, file);
+    expect(r.dev).not.toBeNull();
+    const dist = (a: number[], b: number[]): number => Math.max(...[0, 1, 2].map((i) => Math.abs(a[i] - b[i])));
+    expect(dist(r.print, r.dev!)).toBeLessThanOrEqual(6);
+    expect(dist(r.dev!, r.jpeg)).toBeGreaterThan(12); // the two sources tell apart
   });
 });

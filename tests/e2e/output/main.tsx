@@ -8,6 +8,7 @@ import {
   clearImageCache, encodeJpegWithDpi, readJpegDpi, renderSpreadCanvas, renderSpreadLayers, writeLayeredPsd,
   type RenderOptions,
 } from '../../../page/output';
+import { developRawFull, renderAdjustedCanvas } from '../../../page/colour';
 import type { Album, Photo, Spread } from '../../../common/album/types';
 
 interface Case { album: Album; spread: Spread; photos: Record<string, Photo> }
@@ -70,6 +71,29 @@ const outputTest = {
     canvas.width = canvas.height = 0;
     clearImageCache();
     return out;
+  },
+  /** A case given whole (for pages of the real host, where there is no case server). */
+  async renderGiven(c: Case, options: RenderOptions): Promise<{ w: number; h: number; data: number[] } | { error: string }> {
+    try {
+      const canvas = await renderSpreadCanvas(c.album, c.spread, c.photos, options);
+      const out = { w: canvas.width, h: canvas.height, data: [...canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data] };
+      canvas.width = canvas.height = 0;
+      return out;
+    } catch (e) {
+      return { error: e instanceof Error ? e.message : String(e) };
+    }
+  },
+  /** The centre of a RAW photo's full development as the colour engine renders it, and of its camera JPEG. */
+  async rawCentres(url: string, w: number, h: number): Promise<{ dev: number[] | null; jpeg: number[] }> {
+    const centre = (c: HTMLCanvasElement): number[] => [...c.getContext('2d')!.getImageData(w >> 1, h >> 1, 1, 1).data];
+    const dev = await developRawFull(url);
+    const img = new Image();
+    img.src = url.replace('bfimg://', '/bfimg/');
+    await img.decode();
+    const jc = document.createElement('canvas');
+    jc.width = w; jc.height = h;
+    jc.getContext('2d')!.drawImage(img, 0, 0, w, h);
+    return { dev: dev ? centre(renderAdjustedCanvas(dev, w, h, undefined, { once: true }) as HTMLCanvasElement) : null, jpeg: centre(jc) };
   },
   clear: clearImageCache,
 };
