@@ -81,3 +81,11 @@ export type { CustomiseActions, DesignSidebarProps, PageScope } from './panels/D
 export { designUses } from './panels/sidebarRules';
 export type { DesignUses } from './panels/sidebarRules';
 export { activeSubjectLock, autoFadeFromUnderlying, maxBlendFade } from './masks/frameMasks';
+// The looks, masks and crop geometry that print draws with, as the canvas does.
+export {
+  foilGradient, frameOverhang, frameShapePath, isLightColour, isShaped, shadowOffset,
+} from './looks/frameLooks';
+export { composeFrameAlpha, drawCroppedPhoto, needsFrameAlpha } from './masks/frameMasks';
+export { brushMaskCanvas, hasBrushStrokes } from './masks/maskCanvas';
+export { rotationCoverScale } from './model/crop';
+export { hasFade } from './model/records';

@@ -1,0 +1,22 @@
+// What the other subsystems use of print output: the print renderer and its
+// painters, the picture cache, the layered render, JPEG and PSD writing.
+export {
+  cssFontFor, drawInElementBox, extendToBleed, pageRegion, photoNumberOffsets, pixelSize, randomUuid, rotatedBounds,
+  roundedRectPath,
+} from './render/geometry';
+export type { Box, PageRegion, PixelMapping, PrintMarks, RenderOptions, RenderPart } from './render/geometry';
+export { clearImageCache, loadImageCached } from './render/imageCache';
+export {
+  drawBackgroundPattern, drawBoxElement, drawGraphic, drawPhotoFrame, drawPrintMarks, drawSpreadBackground, drawTextBox,
+} from './render/painters';
+export type { FrameDrawFlags } from './render/painters';
+export { preloadSpreadAssets, renderSpreadCanvas } from './render/renderSpread';
+export type { PhotoLookup } from './render/renderSpread';
+export { photoNumberLabels } from './render/marks';
+export { wrapTextLines } from './render/textLayout';
+export { JPEG_TOO_LARGE, encodeJpegWithDpi, read8bimResolution, readExifResolution, readJpegDpi, stampJfifDpi } from './files/jpeg';
+export {
+  alphaToMask, compositeLayers, placedLayerCorners, preparePlacedPhoto, renderSpreadLayers, textLayerName,
+} from './files/layers';
+export type { PlacedPhoto, SpreadLayer, SpreadLayers } from './files/layers';
+export { MAX_PSD_SIDE, writeLayeredPsd } from './files/psd';
