@@ -18,7 +18,8 @@ export {
 export type { TextDesign, TextPart, TextStyle } from './designs/textDesigns';
 export { layoutStyles, suggestSpreadLayouts } from './layout/suggest';
 export type { LayoutContext } from './layout/suggest';
-export { loadSubjectCanvas, setCanvasFactory, setPictureDecoder } from './masks/maskCanvas';
+export { loadSubjectCanvas, refinedSubjectCanvas, setCanvasFactory, setPictureDecoder } from './masks/maskCanvas';
+export { activeSubjectLock, autoFadeFromUnderlying, buildSubjectMaskImage, maxBlendFade } from './masks/frameMasks';
 export { droppedPaths, isFileDrop } from './model/drag';
 export {
   caselessPathKey, draggedPhoto, normalisePath, pathParts, PHOTO_DRAG_TYPE, PHOTOS_DRAG_TYPE, STORY_DRAG_TYPE,
