@@ -23,5 +23,7 @@ export {
   RETOUCH_TOOLS, applyRetouchStrokes, blurPixels, findHealSource, luma601, parseHexColour, retouchKey, retouchPixels, strokeMask,
 } from './retouch/retouch';
 export type { Pixels, RetouchTool } from './retouch/retouch';
+export { LivePhotoView, pickBlock } from './views/LivePhotoView';
+export type { LivePhotoViewProps } from './views/LivePhotoView';
 export { PIXEL_CACHE_SIDE, loadRetouchedPixels, loadScaledPixels, pixelCacheUsage } from './views/pixelCaches';
 export type { AdjustedImageProps } from './views/AdjustedImage';

@@ -14,6 +14,51 @@ import { shadeImage, type Level } from '../../colour/shaderPort';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AdjustedImage } from '../../../page/colour/views/AdjustedImage';
+import { LivePhotoView } from '../../../page/colour/views/LivePhotoView';
+import { applyRetouchStrokes } from '../../../page/colour/retouch/retouch';
+
+/**
+ * The live view in a 400 × 300 box, stepped through the given settings as a
+ * slider would; after each step, the centre pixel once the next frame is drawn,
+ * and the time from the change to that frame.
+ */
+async function liveSteps(src: string, steps: Array<Adjustments | undefined>): Promise<Array<{ px: number[]; ms: number; w: number }>> {
+  const box = document.createElement('div');
+  box.style.cssText = 'position:relative;width:400px;height:300px';
+  document.body.append(box);
+  const root = createRoot(box);
+  const out: Array<{ px: number[]; ms: number; w: number }> = [];
+  const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  for (const adj of steps) {
+    const t = performance.now();
+    root.render(createElement(LivePhotoView, { url: src, adj, scale: null, box }));
+    for (let i = 0; i < 200; i++) {
+      await frame();
+      const c = box.querySelector('canvas');
+      if (c && c.width > 0 && (out.length || i > 3)) break;
+    }
+    const c = box.querySelector('canvas')!;
+    const g = document.createElement('canvas');
+    g.width = c.width; g.height = c.height;
+    const ctx = g.getContext('2d')!;
+    ctx.drawImage(c, 0, 0);
+    out.push({ px: Array.from(ctx.getImageData(c.width >> 1, c.height >> 1, 1, 1).data), ms: performance.now() - t, w: c.width });
+  }
+  root.unmount();
+  box.remove();
+  return out;
+}
+
+/** A grey 64 × 64 canvas with one dodge stroke across its middle: the centre and a corner pixel. */
+function retouchOnCanvas(): { centre: number[]; corner: number[] } {
+  const c = document.createElement('canvas');
+  c.width = c.height = 64;
+  const g = c.getContext('2d', { willReadFrequently: true })!;
+  g.fillStyle = '#606060';
+  g.fillRect(0, 0, 64, 64);
+  applyRetouchStrokes(c, [{ t: 'dodge', p: [0.2, 0.5, 0.8, 0.5], s: 0.3, h: 0.5, a: 1 }, { t: 'blur', p: [0.5, 0.5], s: 0.3, h: 0.5, a: 1 }]);
+  return { centre: Array.from(g.getImageData(32, 32, 1, 1).data), corner: Array.from(g.getImageData(1, 1, 1, 1).data) };
+}
 
 /** Shows an adjusted picture in a fresh element; resolves with what it shows once settled. */
 async function mountAdjusted(src: string, adj: Adjustments | undefined, maxSide = 300): Promise<{ kind: string; w: number; h: number; px: number[] }> {
@@ -213,7 +258,7 @@ function timeGroups(groups: Adjustments[]): number[] {
 }
 
 const api = {
-  timeGroups, mountAdjusted,
+  timeGroups, mountAdjusted, liveSteps, retouchOnCanvas,
   STRIP, strip8, stripRaw, solid, compare, twins, readGl, bench, loadImage,
   engine: getColourEngine, measureToneStats, renderAdjustedGl, renderAdjustedCanvas, adjustedHistogram,
   developRawPreview, sampleCameraJpeg, developedRawSize,
