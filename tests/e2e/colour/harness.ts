@@ -16,6 +16,27 @@ import { createRoot } from 'react-dom/client';
 import { AdjustedImage } from '../../../page/colour/views/AdjustedImage';
 import { LivePhotoView } from '../../../page/colour/views/LivePhotoView';
 import { applyRetouchStrokes } from '../../../page/colour/retouch/retouch';
+import { loadScaledPixels, pixelCacheUsage } from '../../../page/colour/views/pixelCaches';
+
+/** A JPEG of w × h with a gradient, as a blob address. */
+async function syntheticJpeg(w: number, h: number, hue = 20): Promise<string> {
+  const c = new OffscreenCanvas(w, h);
+  const g = c.getContext('2d')!;
+  const grad = g.createLinearGradient(0, 0, w, h);
+  grad.addColorStop(0, `hsl(${hue} 60% 20%)`);
+  grad.addColorStop(1, `hsl(${hue + 40} 60% 80%)`);
+  g.fillStyle = grad;
+  g.fillRect(0, 0, w, h);
+  const blob = await c.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
+  return URL.createObjectURL(blob);
+}
+
+/** The pixel caches after drawing `pictures` distinct strip thumbnails at the normal size. */
+async function cacheAfterStrip(pictures: number): Promise<{ entries: number; bytes: number }> {
+  for (let i = 0; i < pictures; i++) await loadScaledPixels(await syntheticJpeg(1600, 1067, i % 360));
+  const u = pixelCacheUsage();
+  return { entries: u.normal + u.large + u.retouched, bytes: u.bytes };
+}
 
 /**
  * The live view in a 400 × 300 box, stepped through the given settings as a
@@ -28,21 +49,29 @@ async function liveSteps(src: string, steps: Array<Adjustments | undefined>): Pr
   document.body.append(box);
   const root = createRoot(box);
   const out: Array<{ px: number[]; ms: number; w: number }> = [];
-  const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-  for (const adj of steps) {
-    const t = performance.now();
-    root.render(createElement(LivePhotoView, { url: src, adj, scale: null, box }));
-    for (let i = 0; i < 200; i++) {
-      await frame();
-      const c = box.querySelector('canvas');
-      if (c && c.width > 0 && (out.length || i > 3)) break;
-    }
-    const c = box.querySelector('canvas')!;
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  const centre = (c: HTMLCanvasElement) => {
     const g = document.createElement('canvas');
     g.width = c.width; g.height = c.height;
     const ctx = g.getContext('2d')!;
     ctx.drawImage(c, 0, 0);
-    out.push({ px: Array.from(ctx.getImageData(c.width >> 1, c.height >> 1, 1, 1).data), ms: performance.now() - t, w: c.width });
+    return Array.from(ctx.getImageData(c.width >> 1, c.height >> 1, 1, 1).data);
+  };
+  for (const adj of steps) {
+    const t = performance.now();
+    const before = out.length ? out[out.length - 1].px.join() : '';
+    root.render(createElement(LivePhotoView, { url: src, adj, scale: null, box }));
+    let px: number[] = [];
+    let w = 0;
+    // Until the canvas shows something new: the time to the painted change.
+    for (let i = 0; i < 300; i++) {
+      await frame();
+      const c = box.querySelector('canvas');
+      if (!c || !c.width) continue;
+      px = centre(c); w = c.width;
+      if (px[3] > 0 && px.join() !== before) break;
+    }
+    out.push({ px, ms: performance.now() - t, w });
   }
   root.unmount();
   box.remove();
@@ -258,7 +287,7 @@ function timeGroups(groups: Adjustments[]): number[] {
 }
 
 const api = {
-  timeGroups, mountAdjusted, liveSteps, retouchOnCanvas,
+  timeGroups, mountAdjusted, liveSteps, retouchOnCanvas, syntheticJpeg, cacheAfterStrip,
   STRIP, strip8, stripRaw, solid, compare, twins, readGl, bench, loadImage,
   engine: getColourEngine, measureToneStats, renderAdjustedGl, renderAdjustedCanvas, adjustedHistogram,
   developRawPreview, sampleCameraJpeg, developedRawSize,
