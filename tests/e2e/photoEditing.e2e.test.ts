@@ -77,6 +77,14 @@ describe('photos with their settings in the editor', () => {
     await page.getByTitle('Brush & eraser (B): paint on a photo to fade it out or bring it back').click();
     await expect.poll(() => page.locator('.ed-brushbar .ed-bar-status').textContent()).toBe('0 strokes on this photo');
     await page.screenshot({ path: path.join(OUT, 'photo-brush-bar.png') });
+    // Blending a photo on top puts a new frame over the selected one and selects it.
+    await page.getByText('Blend a photo on top…').click();
+    await page.screenshot({ path: path.join(OUT, 'photo-blend-picker.png') });
+    await page.locator('.ed-blend-grid button').nth(1).click();
+    await expect.poll(() => page.locator('[data-testid="stage"] .ed-spread [data-frame]').count()).toBe(4);
+    expect(await page.locator('.vlm-backdrop').count()).toBe(0);
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await expect.poll(() => page.locator('[data-testid="stage"] .ed-spread [data-frame]').count()).toBe(3);
     await page.getByTitle('Move (V)').click();
     await page.locator('[data-testid="stage"] [data-frame="burnt001"]').click();
     await page.getByTitle('Retouch (J): heal, clone, dodge, burn, smooth skin and more').click();

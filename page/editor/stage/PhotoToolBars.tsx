@@ -2,6 +2,7 @@
 // and the subject bar, each bound to the editor's settings and the photo
 // editing hooks.
 import { useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { RETOUCH_TOOLS } from '../../colour';
 import type { EditorCore, EditorSnapshot } from '../state/editorCore';
 import { clearBrushStrokes, clearRetouch, clearSubjectFixes, layerPhotoOnTop, selectedPhotoFrame, setSubjectEdge } from '../handlers/photoEditing';
@@ -65,8 +66,9 @@ export function BrushBar({ core, snap }: { core: EditorCore; snap: EditorSnapsho
   );
 }
 
+// On the page's body: the bar it opens from is moved by a transform, which would hold a fixed backdrop inside it.
 function BlendPhotoPicker({ snap, onPick, onClose }: { snap: EditorSnapshot; onPick: (id: string) => void; onClose: () => void }) {
-  return (
+  return createPortal(
     <div className="vlm-backdrop" onPointerDown={(e) => { if (e.target === e.currentTarget) onClose(); }}>
       <div className="vlm-dialog ed-blend-picker" role="dialog" aria-label="Blend a photo on top" style={{ width: 'min(720px, calc(100vw - 32px))' }}>
         <div className="vlm-dialog-head">
@@ -83,7 +85,8 @@ function BlendPhotoPicker({ snap, onPick, onClose }: { snap: EditorSnapshot; onP
         </div>
         <p className="vlm-muted">Tip: you can also hold Shift and drop a photo from the tray onto a photo.</p>
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }
 
