@@ -18,5 +18,12 @@ export { applyAdjustmentsCpu, applyColourMix, toneCurveLut, toneStatsOfPixels } 
 export { cachedRawPreview, developRawFull, developRawPreview, loadDevelopedRaw, releaseFullRaw } from './raw/develop';
 export { RAW_EXTENSIONS, developedRawSize, rawPathFromPictureUrl } from './raw/developedRaw';
 export type { DevelopedRaw } from './raw/developedRaw';
-export { AdjustedImage } from './views/AdjustedImage';
+export { AdjustedImage, workKey } from './views/AdjustedImage';
+export {
+  RETOUCH_TOOLS, applyRetouchStrokes, blurPixels, findHealSource, luma601, parseHexColour, retouchKey, retouchPixels, strokeMask,
+} from './retouch/retouch';
+export type { Pixels, RetouchTool } from './retouch/retouch';
+export { LivePhotoView, pickBlock } from './views/LivePhotoView';
+export type { LivePhotoViewProps } from './views/LivePhotoView';
+export { PIXEL_CACHE_SIDE, loadRetouchedPixels, loadScaledPixels, pixelCacheUsage } from './views/pixelCaches';
 export type { AdjustedImageProps } from './views/AdjustedImage';

@@ -18,7 +18,8 @@ export {
 export type { TextDesign, TextPart, TextStyle } from './designs/textDesigns';
 export { layoutStyles, suggestSpreadLayouts } from './layout/suggest';
 export type { LayoutContext } from './layout/suggest';
-export { loadSubjectCanvas, setCanvasFactory, setPictureDecoder } from './masks/maskCanvas';
+export { loadSubjectCanvas, refinedSubjectCanvas, setCanvasFactory, setPictureDecoder } from './masks/maskCanvas';
+export { activeSubjectLock, autoFadeFromUnderlying, buildSubjectMaskImage, maxBlendFade } from './masks/frameMasks';
 export { droppedPaths, isFileDrop } from './model/drag';
 export {
   caselessPathKey, draggedPhoto, normalisePath, pathParts, PHOTO_DRAG_TYPE, PHOTOS_DRAG_TYPE, STORY_DRAG_TYPE,
@@ -80,7 +81,6 @@ export { DesignSidebar } from './panels/DesignSidebar';
 export type { CustomiseActions, DesignSidebarProps, PageScope } from './panels/DesignSidebar';
 export { designUses } from './panels/sidebarRules';
 export type { DesignUses } from './panels/sidebarRules';
-export { activeSubjectLock, autoFadeFromUnderlying, maxBlendFade } from './masks/frameMasks';
 // The looks, masks and crop geometry that print draws with, as the canvas does.
 export {
   foilGradient, frameOverhang, frameShapePath, isLightColour, isShaped, shadowOffset,

@@ -5,6 +5,7 @@ import { bridge } from '../shell/bridge';
 import { EditorScreen } from './screen/EditorScreen';
 import { EditorCore, type EditorApi } from './state/editorCore';
 import './editor.css';
+import { installPhotoEditing } from './photos/photoEditingActions';
 
 export interface AlbumEditorProps {
   path: string;
@@ -17,7 +18,7 @@ export interface AlbumEditorProps {
 
 export function AlbumEditor({ path, initial, onClose, onSwitch, api = bridge }: AlbumEditorProps) {
   const [core] = useState(() => new EditorCore({ path, initial, api, onClose, onSwitch, win: window }));
-  useEffect(() => core.open(), [core]);
+  useEffect(() => { installPhotoEditing(core); return core.open(); }, [core]);
   useEffect(() => { core.store.setPath(path); }, [core, path]);
   const snap = useSyncExternalStore(core.subscribe, core.getSnapshot, core.getSnapshot);
   return <EditorScreen core={core} snap={snap} />;

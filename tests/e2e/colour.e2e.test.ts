@@ -314,3 +314,25 @@ describe('a RAW photo', () => {
     for (let c = 0; c < 3; c++) expect(Math.abs(r.shown.px[c] - r.plain[c])).toBeLessThanOrEqual(3);
   });
 });
+
+describe('retouch and the live view', () => {
+  it('renders retouch strokes on a canvas with the canvas blur', async () => {
+    const r = await page.evaluate(() => window.colourTest.retouchOnCanvas());
+    expect(r.corner.slice(0, 3)).toEqual([96, 96, 96]);
+    expect(r.centre[0]).toBeGreaterThan(120);
+  });
+
+  it('follows a slider: each step is drawn brighter than the one before', async () => {
+    const file = path.join(host.home, 'live.jpg');
+    fs.copyFileSync(fixture('jpeg', 'orientation', 'Landscape_1.jpg'), file);
+    const steps = await page.evaluate(async (p) => {
+      const imported = await window.api!.photos.import([p]);
+      if (!imported.ok) throw new Error(imported.error);
+      return window.colourTest.liveSteps('bfimg://preview/' + encodeURIComponent(p), [{ exposure: 0.2 }, { exposure: 0.6 }, { exposure: 1.2 }]);
+    }, file);
+    expect(steps[0].w).toBeGreaterThan(0);
+    expect(steps[0].w).toBeLessThanOrEqual(400);
+    expect(steps[1].px[1]).toBeGreaterThan(steps[0].px[1]);
+    expect(steps[2].px[1]).toBeGreaterThan(steps[1].px[1]);
+  });
+});

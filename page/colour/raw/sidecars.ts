@@ -26,3 +26,8 @@ export async function withSidecars(photos: Photo[], api: BridgeApi): Promise<Pho
   }
   return out;
 }
+
+/** Camera Raw settings read from sidecar text with the reader in place; null when they cannot be read. */
+export async function readCameraRawSettings(rawPath: string, xmp: string, api: BridgeApi): Promise<{ adj: Adjustments | null; skipped?: string[] } | null> {
+  try { return await reader(rawPath, xmp, api); } catch { return null; }
+}

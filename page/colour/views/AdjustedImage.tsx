@@ -1,89 +1,112 @@
-// A photo picture with its colour settings. The plain picture shows at once
-// and stays while the adjusted rendering is made, and after a failed one;
-// empty settings never touch the colour engine. RAW photos are coloured from
-// their own sensor data when the development matches the camera JPEG.
-import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
-import type { Adjustments } from '../../../common/album/types';
+// A photo picture with its colour settings and retouch strokes. The plain
+// picture shows while there is nothing to apply or while the first render is
+// made; afterwards the canvas keeps its last render of the same picture while
+// the next one is prepared, so a slider drag never flashes.
+import { memo, useEffect, useRef, useState, type CSSProperties, type MouseEventHandler } from 'react';
+import type { Adjustments, RetouchStroke } from '../../../common/album/types';
 import { resolvePictureUrl } from '../../shell/bfimg';
-import { isEmptyAdjustments } from '../model/adjustments';
-import { renderAdjustedCanvas, type PictureSource } from '../engine/engine';
+import { adjustmentsKey } from '../model/adjustments';
+import { gpuFloatAvailable, renderAdjustedGl } from '../engine/engine';
+import { applyAdjustmentsCpu } from '../cpu/processor';
 import { developRawPreview } from '../raw/develop';
-import { developedRawSize, rawPathFromPictureUrl } from '../raw/developedRaw';
+import { developedRawSize, rawPathFromPictureUrl, type DevelopedRaw } from '../raw/developedRaw';
+import { retouchKey } from '../retouch/retouch';
+import { PIXEL_CACHE_SIDE, loadRetouchedPixels, loadScaledPixels } from './pixelCaches';
 
 export interface AdjustedImageProps {
   /** Picture URL (a `bfimg://` address or any page URL). */
   src: string;
   adj?: Adjustments | null;
-  retouch?: unknown[] | null;
+  retouch?: readonly RetouchStroke[] | null;
   /** The placement: width, height, left, top, transform. */
   style?: CSSProperties;
-  /** Longest side of the adjusted rendering, in pixels. */
+  /** Longest side at which the picture is decoded. */
   maxSide?: number;
+  /** False keeps a RAW photo on its camera JPEG (pictures off the current spread). */
+  rawFromSensor?: boolean;
   className?: string;
+  onClick?: MouseEventHandler<HTMLElement>;
+  title?: string;
 }
 
-const DEFAULT_SIDE = 1800;
+export const RAW_RERENDER_MS = 400;
 
-function loadImage(url: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const img = new Image();
-    img.crossOrigin = 'anonymous';
-    img.decoding = 'async';
-    img.onload = () => resolve(img);
-    img.onerror = () => reject(new Error('Could not load the picture'));
-    img.src = url;
-  });
+/** The work key: empty when nothing is applied, else settings, "#", the strokes key's length, ":" and the strokes key. */
+export function workKey(adj: Adjustments | null | undefined, strokes: readonly RetouchStroke[] | null | undefined): string {
+  const a = adjustmentsKey(adj ?? undefined), r = retouchKey(strokes);
+  return a || r ? `${a}#${r.length}:${r}` : '';
 }
 
-/** The adjusted picture as a canvas, or null when it cannot be made. */
-async function renderPicture(src: string, adj: Adjustments, maxSide: number): Promise<HTMLCanvasElement | OffscreenCanvas | null> {
-  const img = await loadImage(resolvePictureUrl(src));
-  const jw = img.naturalWidth, jh = img.naturalHeight;
-  let source: PictureSource = img;
-  if (rawPathFromPictureUrl(src)) {
-    const dev = await developRawPreview(src);
-    // A development of another shape would be drawn stretched: keep the camera JPEG.
-    if (dev && developedRawSize(dev, jw, jh)) source = dev;
-  }
-  const k = Math.min(1, maxSide / Math.max(jw, jh, 1));
-  const w = Math.max(1, Math.round(jw * k)), h = Math.max(1, Math.round(jh * k));
-  try {
-    return renderAdjustedCanvas(source, w, h, adj);
-  } catch {
-    return source === img ? null : renderAdjustedCanvas(img, w, h, adj);
-  }
-}
-
-export const AdjustedImage = memo(function AdjustedImage({ src, adj, style, className, maxSide }: AdjustedImageProps) {
+export const AdjustedImage = memo(function AdjustedImage(props: AdjustedImageProps) {
+  const { src, adj, retouch, style, className, onClick, title } = props;
+  const maxSide = props.maxSide ?? PIXEL_CACHE_SIDE;
+  const rawOk = props.rawFromSensor !== false;
   const holder = useRef<HTMLCanvasElement>(null);
-  const [shown, setShown] = useState<string | null>(null);
-  const key = isEmptyAdjustments(adj) ? '' : JSON.stringify(adj);
-  const side = maxSide ?? DEFAULT_SIDE;
-  const wanted = key ? `${src}|${side}|${key}` : null;
+  // Held while the view lives, so slider steps on a RAW photo never develop again.
+  const developed = useRef<{ src: string; dev: DevelopedRaw | null } | null>(null);
+  const [shown, setShown] = useState('');
+  const work = workKey(adj, retouch);
+  const renderKey = `${src}|${work}`;
 
   useEffect(() => {
-    if (!wanted || !adj) { setShown(null); return; }
-    let live = true;
-    renderPicture(src, adj, side).then((c) => {
-      const el = holder.current;
-      if (!live || !c || !el) return;
-      el.width = c.width;
-      el.height = c.height;
-      el.getContext('2d')!.drawImage(c as CanvasImageSource, 0, 0);
-      c.width = c.height = 0;
-      setShown(wanted);
-    }, () => { /* the plain picture stays */ });
-    return () => { live = false; };
-    // `wanted` carries the settings.
-  }, [wanted]);
+    if (!work) return;
+    const el = holder.current;
+    if (!el) return;
+    delete el.dataset.raw;
+    let live = true, frame = 0, timer: ReturnType<typeof setTimeout> | undefined;
+    const settings = adjustmentsKey(adj ?? undefined) ? adj! : null;
+    const strokes = retouch?.length ? retouch : null;
+    const pixels = strokes ? loadRetouchedPixels(src, strokes) : loadScaledPixels(src, maxSide);
+    pixels.then((px) => {
+      if (!live) return;
+      frame = requestAnimationFrame(() => {
+        if (!live) return;
+        if (el.width !== px.width || el.height !== px.height) { el.width = px.width; el.height = px.height; }
+        const g = el.getContext('2d');
+        if (!g) return;
+        const gpu = settings ? renderAdjustedGl(px, settings, px.width, px.height) : null;
+        if (gpu) {
+          g.clearRect(0, 0, el.width, el.height);
+          g.drawImage(gpu as CanvasImageSource, 0, 0);
+        } else {
+          const copy = { data: new Uint8ClampedArray(px.data), width: px.width, height: px.height };
+          if (settings) applyAdjustmentsCpu(copy.data, settings);
+          g.putImageData(new ImageData(copy.data, copy.width, copy.height), 0, 0);
+        }
+        setShown(renderKey);
+        if (!settings || strokes || !rawOk || !rawPathFromPictureUrl(src) || !gpuFloatAvailable()) return;
+        timer = setTimeout(async () => {
+          let dev = developed.current?.src === src ? developed.current.dev : undefined;
+          if (dev === undefined) {
+            dev = await developRawPreview(src).catch(() => null);
+            developed.current = { src, dev };
+          }
+          // A development of another shape than the camera JPEG would be drawn stretched.
+          if (!live || !dev || !developedRawSize(dev, px.width, px.height)) return;
+          const out = renderAdjustedGl(dev, settings, el.width, el.height);
+          if (!out) return;
+          g.clearRect(0, 0, el.width, el.height);
+          g.drawImage(out as CanvasImageSource, 0, 0);
+          el.dataset.raw = '1';
+        }, RAW_RERENDER_MS);
+      });
+    }, () => { /* what was shown stays */ });
+    return () => { live = false; cancelAnimationFrame(frame); clearTimeout(timer); };
+    // The work key carries the settings and strokes.
+  }, [src, work, maxSide, rawOk]);
 
-  const place: CSSProperties = { position: 'absolute', maxWidth: 'none', userSelect: 'none', pointerEvents: 'none', ...style };
-  // While new settings render, the previous rendering of the same picture stays up.
-  const ready = wanted !== null && shown !== null && shown.startsWith(`${src}|${side}|`);
+  const place: CSSProperties = { position: 'absolute', maxWidth: 'none', userSelect: 'none', ...style };
+  const plain = !work || !shown.startsWith(`${src}|`);
+  const state = !work ? 'off' : shown === renderKey ? 'done' : 'busy';
   return (
     <>
-      {!ready && <img className={className} src={resolvePictureUrl(src)} alt="" draggable={false} decoding="async" style={place} />}
-      {wanted && <canvas ref={holder} className={className} style={ready ? place : { ...place, visibility: 'hidden' }} />}
+      {plain && (
+        <img className={className} src={resolvePictureUrl(src)} alt="" draggable={false} decoding="async"
+          style={{ pointerEvents: onClick ? undefined : 'none', ...place }} onClick={onClick} title={title} />
+      )}
+      <canvas ref={holder} className={className ? `adj-img ${className}` : 'adj-img'} data-src={src} data-adj={state}
+        style={plain ? { display: 'none' } : { pointerEvents: onClick ? undefined : 'none', ...place }}
+        onClick={plain ? undefined : onClick} title={plain ? undefined : title} />
     </>
   );
 });

@@ -138,6 +138,7 @@ export const FrameView = memo(function FrameView(props: FrameViewProps) {
             src={photoUrl(props.quality, photo)}
             adj={adj}
             retouch={props.noAdjust ? undefined : frame.retouch}
+            rawFromSensor={interactive}
             style={picture}
           />
         )}

@@ -24,6 +24,9 @@ import { elementCanvasCallbacks, runHandler } from './elementCallbacks';
 import { addBox, addPhotoFrame, addThankYouText } from '../handlers/addElements';
 import { registerZoomer } from '../commands/zoomAccess';
 import { openSpreadMenu } from '../menus/spreadMenuWiring';
+import { photoCanvasCallbacks } from './photoCallbacks';
+import { BrushBar, RetouchPanel, SubjectBar } from './PhotoToolBars';
+import { openBrushTool, openRetouchTool } from '../handlers/photoEditing';
 
 const NO_WARNS: ReadonlyMap<string, number> = new Map();
 const TYPING = 'input, textarea, select, [contenteditable=""], [contenteditable="true"], [contenteditable="plaintext-only"]';
@@ -195,6 +198,7 @@ export function Stage({ core, snap, parts, prefs, photos, loved, layout, uses }:
   const retouchRoom = designer && state.tool === 'retouch' ? RETOUCH_PANEL_ROOM : 0;
 
   const elementCallbacks = useMemo(() => elementCanvasCallbacks(core), [core]);
+  const photoCallbacks = useMemo(() => photoCanvasCallbacks(core), [core]);
   const canvas = spread ? (
     <div className="ed-spread" ref={spreadRef}>
       <SpreadCanvas
@@ -217,6 +221,7 @@ export function Stage({ core, snap, parts, prefs, photos, loved, layout, uses }:
         subjectCfg={state.subjectBrush}
         retouchCfg={null}
         {...elementCallbacks}
+        {...photoCallbacks}
         onSelect={(sel) => core.select(sel)}
         onSelectSet={(sels) => core.setSelection(sels)}
         onNotice={core.showToast}
@@ -330,6 +335,9 @@ export function Stage({ core, snap, parts, prefs, photos, loved, layout, uses }:
         )}
       </div>
       <ZoomControl core={core} snap={snap} parts={parts} zoomer={zoomer} />
+      {designer && state.tool === 'brush' && <BrushBar core={core} snap={snap} />}
+      {designer && state.tool === 'retouch' && <RetouchPanel core={core} snap={snap} />}
+      {designer && state.tool === 'subject' && <SubjectBar core={core} snap={snap} />}
       <div className="ed-stage-line vlm-muted">
         {stageLabel({ coverActive, card, sizeLabel: screen.size.label, index, tool: state.tool })}
       </div>
@@ -343,6 +351,8 @@ function ToolBarButtons({ core, snap }: { core: EditorCore; snap: EditorSnapshot
     <>
       <ToolBtn on={state.tool === 'move'} label="Move" keyHint="V" icon="move" onClick={() => core.setState({ tool: 'move' })} />
       <ToolBtn on={state.tool === 'photo'} label="Photo" keyHint="P" icon="photo" onClick={() => core.setState({ tool: 'photo' })} />
+      <ToolBtn on={state.tool === 'brush'} label="Brush" keyHint="B" icon="brush" title="Brush & eraser (B): paint on a photo to fade it out or bring it back" onClick={() => runHandler(core, openBrushTool)} />
+      <ToolBtn on={state.tool === 'retouch'} label="Retouch" keyHint="J" icon="retouch" title="Retouch (J): heal, clone, dodge, burn, smooth skin and more" onClick={() => runHandler(core, openRetouchTool)} />
       <span className="ed-sep" />
       <ToolBtn label="Text" keyHint="T" icon="text" onClick={() => runHandler(core, addThankYouText)} />
       <ToolBtn label="Box" icon="box" onClick={() => runHandler(core, addBox)} />

@@ -2,7 +2,7 @@
 // state, the writers every handler goes through, the message line, the host
 // events and the missing-photo check. The screen is a thin shell over it.
 import type { BridgeApi } from '../../../common/bridge/contract';
-import type { AiProgress, PhotoChange } from '../../../common/bridge/records';
+import type { AiProgress, PhotoChange, SidecarEvent } from '../../../common/bridge/records';
 import type { Album, Photo, Selection } from '../../../common/album/types';
 import {
   createDocumentStore, saveWhenHidden, type AlbumChange, type AlbumDocument, type DocumentStore,
@@ -25,9 +25,9 @@ export type EditorApi = {
   albums: Pick<BridgeApi['albums'], 'save'>
     & Partial<Pick<BridgeApi['albums'], 'list' | 'load' | 'saveAs' | 'reveal' | 'backups' | 'readBackup' | 'backupNow'>>;
   photos: Pick<BridgeApi['photos'], 'missing' | 'onChanged' | 'onSidecar'>
-    & Partial<Pick<BridgeApi['photos'], 'pick' | 'import' | 'relink' | 'locate' | 'reveal' | 'pathsFor' | 'meta' | 'open'>>;
+    & Partial<Pick<BridgeApi['photos'], 'pick' | 'import' | 'relink' | 'locate' | 'reveal' | 'pathsFor' | 'meta' | 'open' | 'edit'>>;
   templates: Pick<BridgeApi['templates'], 'list' | 'shared' | 'save' | 'remove'>;
-  ai: Pick<BridgeApi['ai'], 'status' | 'onProgress'>;
+  ai: Pick<BridgeApi['ai'], 'status' | 'onProgress'> & Partial<Pick<BridgeApi['ai'], 'download' | 'cancel' | 'subject'>>;
   prefs?: Partial<BridgeApi['prefs']>;
   copy?: BridgeApi['copy'];
 };
@@ -75,6 +75,8 @@ export class EditorCore {
   private missingKey: string | null = null;
   private missingRun: Promise<void> | null = null;
   private disposed = false;
+  /** Where "photos:sidecar" events go; the photo editing hooks set it. */
+  sidecarHandler: ((e: SidecarEvent) => void) | null = null;
 
   constructor(private readonly opts: EditorCoreOptions) {
     this.store = createDocumentStore(opts.path, opts.initial, opts.api);
@@ -235,7 +237,7 @@ export class EditorCore {
     this.disposed = false;
     const stops = this.openStops;
     stops.push(api.photos.onChanged((c) => this.onPhotoChanged(c)));
-    stops.push(api.photos.onSidecar(() => { /* Camera Raw settings arrive with the colour tools. */ }));
+    stops.push(api.photos.onSidecar((e) => this.sidecarHandler?.(e)));
     stops.push(api.ai.onProgress((p) => this.onAiProgress(p)));
     if (win) {
       const onFocus = () => { void this.checkMissingPhotos(false); };

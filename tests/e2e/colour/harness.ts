@@ -14,6 +14,80 @@ import { shadeImage, type Level } from '../../colour/shaderPort';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AdjustedImage } from '../../../page/colour/views/AdjustedImage';
+import { LivePhotoView } from '../../../page/colour/views/LivePhotoView';
+import { applyRetouchStrokes } from '../../../page/colour/retouch/retouch';
+import { loadScaledPixels, pixelCacheUsage } from '../../../page/colour/views/pixelCaches';
+
+/** A JPEG of w × h with a gradient, as a blob address. */
+async function syntheticJpeg(w: number, h: number, hue = 20): Promise<string> {
+  const c = new OffscreenCanvas(w, h);
+  const g = c.getContext('2d')!;
+  const grad = g.createLinearGradient(0, 0, w, h);
+  grad.addColorStop(0, `hsl(${hue} 60% 20%)`);
+  grad.addColorStop(1, `hsl(${hue + 40} 60% 80%)`);
+  g.fillStyle = grad;
+  g.fillRect(0, 0, w, h);
+  const blob = await c.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
+  return URL.createObjectURL(blob);
+}
+
+/** The pixel caches after drawing `pictures` distinct strip thumbnails at the normal size. */
+async function cacheAfterStrip(pictures: number): Promise<{ entries: number; bytes: number }> {
+  for (let i = 0; i < pictures; i++) await loadScaledPixels(await syntheticJpeg(1600, 1067, i % 360));
+  const u = pixelCacheUsage();
+  return { entries: u.normal + u.large + u.retouched, bytes: u.bytes };
+}
+
+/**
+ * The live view in a 400 × 300 box, stepped through the given settings as a
+ * slider would; after each step, the centre pixel once the next frame is drawn,
+ * and the time from the change to that frame.
+ */
+async function liveSteps(src: string, steps: Array<Adjustments | undefined>): Promise<Array<{ px: number[]; ms: number; w: number }>> {
+  const box = document.createElement('div');
+  box.style.cssText = 'position:relative;width:400px;height:300px';
+  document.body.append(box);
+  const root = createRoot(box);
+  const out: Array<{ px: number[]; ms: number; w: number }> = [];
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  const centre = (c: HTMLCanvasElement) => {
+    const g = document.createElement('canvas');
+    g.width = c.width; g.height = c.height;
+    const ctx = g.getContext('2d')!;
+    ctx.drawImage(c, 0, 0);
+    return Array.from(ctx.getImageData(c.width >> 1, c.height >> 1, 1, 1).data);
+  };
+  for (const adj of steps) {
+    const t = performance.now();
+    const before = out.length ? out[out.length - 1].px.join() : '';
+    root.render(createElement(LivePhotoView, { url: src, adj, scale: null, box }));
+    let px: number[] = [];
+    let w = 0;
+    // Until the canvas shows something new: the time to the painted change.
+    for (let i = 0; i < 300; i++) {
+      await frame();
+      const c = box.querySelector('canvas');
+      if (!c || !c.width) continue;
+      px = centre(c); w = c.width;
+      if (px[3] > 0 && px.join() !== before) break;
+    }
+    out.push({ px, ms: performance.now() - t, w });
+  }
+  root.unmount();
+  box.remove();
+  return out;
+}
+
+/** A grey 64 × 64 canvas with one dodge stroke across its middle: the centre and a corner pixel. */
+function retouchOnCanvas(): { centre: number[]; corner: number[] } {
+  const c = document.createElement('canvas');
+  c.width = c.height = 64;
+  const g = c.getContext('2d', { willReadFrequently: true })!;
+  g.fillStyle = '#606060';
+  g.fillRect(0, 0, 64, 64);
+  applyRetouchStrokes(c, [{ t: 'dodge', p: [0.2, 0.5, 0.8, 0.5], s: 0.3, h: 0.5, a: 1 }, { t: 'blur', p: [0.5, 0.5], s: 0.3, h: 0.5, a: 1 }]);
+  return { centre: Array.from(g.getImageData(32, 32, 1, 1).data), corner: Array.from(g.getImageData(1, 1, 1, 1).data) };
+}
 
 /** Shows an adjusted picture in a fresh element; resolves with what it shows once settled. */
 async function mountAdjusted(src: string, adj: Adjustments | undefined, maxSide = 300): Promise<{ kind: string; w: number; h: number; px: number[] }> {
@@ -213,7 +287,7 @@ function timeGroups(groups: Adjustments[]): number[] {
 }
 
 const api = {
-  timeGroups, mountAdjusted,
+  timeGroups, mountAdjusted, liveSteps, retouchOnCanvas, syntheticJpeg, cacheAfterStrip,
   STRIP, strip8, stripRaw, solid, compare, twins, readGl, bench, loadImage,
   engine: getColourEngine, measureToneStats, renderAdjustedGl, renderAdjustedCanvas, adjustedHistogram,
   developRawPreview, sampleCameraJpeg, developedRawSize,
