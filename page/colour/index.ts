@@ -20,3 +20,11 @@ export { RAW_EXTENSIONS, developedRawSize, rawPathFromPictureUrl } from './raw/d
 export type { DevelopedRaw } from './raw/developedRaw';
 export { AdjustedImage } from './views/AdjustedImage';
 export type { AdjustedImageProps } from './views/AdjustedImage';
+export { CAMERA_RAW_COLOURS, KELVIN_NOTE, parsePresetSettings, presetFromCameraRaw } from './presets/presetImport';
+export type { ImportedPreset, ParsedPresetSettings } from './presets/presetImport';
+export {
+  appWhiteBalanceGains, invert3x3, isRawPhotoPath, kelvinTintToLinearRgb, kelvinToRawGains, planckianUv, solveAppWhiteBalance,
+} from './raw/whiteBalance';
+export type { AppWhiteBalance, CameraColour } from './raw/whiteBalance';
+export { readCameraRawSidecar } from './raw/readSidecarLazy';
+export type { SidecarAdjustments } from './raw/sidecars';
