@@ -28,3 +28,11 @@ export {
 export type { AppWhiteBalance, CameraColour } from './raw/whiteBalance';
 export { readCameraRawSidecar } from './raw/readSidecarLazy';
 export type { SidecarAdjustments } from './raw/sidecars';
+export {
+  BUILT_IN_PRESETS, PRESETS_KEY, addUserPresets, importMessage, loadUserPresets, readPresetFiles, removeUserPreset, scalePresetStrength, storeUserPresets,
+} from './presets/presetStore';
+export type { ColourPreset, MessagePart, PresetFile, PresetImportResult } from './presets/presetStore';
+export { AUTO_ANALYSIS_SIZE, analysisSize, applyAutoAdjustments, autoAdjustPixels, bisectSetting, lumaOfRgb, lumaPercentile, lumaShare } from './auto/autoAdjust';
+export type { AutoAnalysis } from './auto/autoAdjust';
+export { AutoAdjustFailed, analyseAutoAdjust, autoAdjustNotes, autoAdjustPhoto } from './auto/autoPhoto';
+export type { AutoAdjustOptions } from './auto/autoPhoto';
