@@ -36,3 +36,16 @@ export { AUTO_ANALYSIS_SIZE, analysisSize, applyAutoAdjustments, autoAdjustPixel
 export type { AutoAnalysis } from './auto/autoAdjust';
 export { AutoAdjustFailed, analyseAutoAdjust, autoAdjustNotes, autoAdjustPhoto } from './auto/autoPhoto';
 export type { AutoAdjustOptions } from './auto/autoPhoto';
+export { ColourPanel, AUTO_FAILED, AUTO_WB_FAILED } from './panel/ColourPanel';
+export type { ColourPanelProps } from './panel/ColourPanel';
+export { ColourScopePanel, childrenText } from './panel/ColourScopePanel';
+export type { ColourScope, ColourScopePanelProps } from './panel/ColourScopePanel';
+export {
+  CALIBRATION_SLIDERS, COLOUR_SLIDERS, GRAIN_SLIDERS, LIGHT_SLIDERS, NOISE_SLIDERS, PRESENCE_SLIDERS, SECTIONS, SHARPEN_SLIDERS,
+  VIGNETTE_SLIDERS, WHITE_BALANCE_PRESETS, sectionModified, sliderDefault, sliderValueText, stripAdjustmentGroups, whiteBalanceName,
+} from './panel/panelModel';
+export type { SectionId, SliderDef } from './panel/panelModel';
+export {
+  CURVE_CHANNELS, ColourMixer, CurveEditor, GradingWheels, HistogramView, IDENTITY_CURVE, PresetThumb, SliderValueField, histogramFacts,
+} from './panel/widgets';
+export type { ClipFlags } from './panel/widgets';

@@ -15,6 +15,7 @@ import { screenParts } from './screenParts';
 import { TopBar } from './TopBar';
 import { LayoutSection, TemplatesSection, useLayoutUses } from './LayoutSection';
 import { layoutActions } from '../handlers/layoutActions';
+import { EditorColourSection } from '../photos/colourWiring';
 
 /** The spread ids the couple loved in their newest reply. */
 export function lovedSpreads(replies: { hearts?: string[] }[] | undefined): ReadonlySet<string> {
@@ -36,8 +37,10 @@ export function EditorScreen({ core, snap }: { core: EditorCore; snap: EditorSna
   const panel = parts.sidePanel && (
     <aside key="panel" className="ed-panel" aria-label="Side panel">
       <MultiSelectSection core={core} snap={snap} />
+      {state.tab === 'album' && <EditorColourSection core={core} snap={snap} />}
       {state.tab === 'album' && <LayoutSection snap={snap} actions={layout} uses={uses} />}
       {state.tab === 'designer' && <TemplatesSection snap={snap} actions={layout} uses={uses} />}
+      {state.tab === 'designer' && <EditorColourSection core={core} snap={snap} wholeSpread />}
     </aside>
   );
   const stage = <Stage key="stage" core={core} snap={snap} parts={parts} prefs={prefs} photos={photos} loved={loved} layout={layout} uses={uses} />;
