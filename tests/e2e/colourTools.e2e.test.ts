@@ -1,0 +1,73 @@
+// The colour tools in Chromium (software WebGL2): automatic correction on
+// canvas-made pictures through the real colour pipeline, and the colour panel.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, startHost, type HostProcess } from './helpers';
+import { colourHarnessScript } from './colour/buildHarness';
+
+let host: HostProcess;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  const [h, b, script] = await Promise.all([startHost(), launchBrowser(), colourHarnessScript('toolsHarness.ts')]);
+  host = h; browser = b;
+  const context = await browser.newContext({ bypassCSP: true, viewport: { width: 360, height: 1400 } });
+  page = await context.newPage();
+  await page.goto(host.url);
+  await page.waitForFunction(() => !!window.api);
+  await page.evaluate(() => { document.body.innerHTML = ''; });
+  await page.addScriptTag({ content: script });
+});
+afterAll(async () => { await browser?.close(); await host?.stop(); });
+
+describe('automatic correction on the graphics card', () => {
+  it('keeps a toned picture toned and a night picture dark, balances a colour cast, and measures a tall strip', async () => {
+    const r = await page.evaluate(() => (['toned', 'night', 'cast', 'tall'] as const).map((k) => window.toolsTest.analyse(k)));
+    const [toned, night, cast, tall] = r;
+    expect(toned.notes).toContain('toned look kept');
+    expect(toned.adj?.temp).toBeUndefined();
+    expect((toned.adj?.exposure as number | undefined) ?? 0).toBeLessThanOrEqual(0.5);
+    expect(night.notes).toContain('night / low-key mood kept');
+    expect(night.notes).not.toContain('white point set');
+    expect((night.adj?.exposure as number | undefined) ?? 0).toBeLessThanOrEqual(0.5);
+    expect(night.adj?.blacks === undefined || (night.adj.blacks as number) > 0).toBe(true);
+    expect(cast.notes).toContain('white balance from neutral parts');
+    expect(cast.adj!.temp as number).toBeGreaterThan(0);
+    expect(cast.adj!.temp as number).toBeLessThanOrEqual(35);
+    expect(Math.abs((cast.adj!.tint as number | undefined) ?? 0)).toBeLessThanOrEqual(20);
+    expect(tall.notes).toContain('white balance from neutral parts');
+    for (const x of r) {
+      const e = x.adj?.exposure as number | undefined;
+      if (e !== undefined) { expect(Math.abs(e)).toBeGreaterThanOrEqual(0.08); expect(Math.abs(e * 20 - Math.round(e * 20))).toBeLessThan(1e-6); }
+    }
+  });
+});
+
+describe('the colour panel', () => {
+  it('reports whole pruned settings with a key while a slider is dragged', async () => {
+    await page.evaluate(() => window.toolsTest.mountPanel(false, { look: 'warm', sharpen: 20 }));
+    const slider = page.getByLabel('Contrast', { exact: true });
+    const box = (await slider.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.7, box.y + box.height / 2, { steps: 4 });
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2, { steps: 2 });
+    await page.mouse.up();
+    const log = await page.evaluate(() => window.toolsTest.log);
+    expect(log.length).toBeGreaterThan(1);
+    for (const e of log) {
+      expect(e.key).toBe('contrast');
+      expect(e.adj).toMatchObject({ look: 'warm', sharpen: 20 });
+      expect(e.adj!.contrast as number).toBeGreaterThan(0);
+    }
+    await page.locator('#panel').screenshot({ path: process.env.VELMORA_SHOTS ? `${process.env.VELMORA_SHOTS}/colour-panel.png` : undefined });
+  });
+
+  it('shows the scope panel with its tabs and notes', async () => {
+    await page.evaluate(() => { document.querySelector('#panel')?.remove(); window.toolsTest.mountPanel(true, { exposure: 0.35 }); });
+    await expect.poll(() => page.getByText('This frame also has colour changes from an older version.').count()).toBe(1);
+    expect(await page.getByText('ISO 800 · 85 mm · f/1.8 · 1/250 s').count()).toBe(1);
+    await page.locator('#panel').screenshot({ path: process.env.VELMORA_SHOTS ? `${process.env.VELMORA_SHOTS}/colour-scope.png` : undefined });
+  });
+});
