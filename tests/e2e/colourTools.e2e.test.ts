@@ -2,15 +2,18 @@
 // canvas-made pictures through the real colour pipeline, and the colour panel.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, startHost, type HostProcess } from './helpers';
+import { launchBrowser, startHost, tempHome, type HostProcess } from './helpers';
 import { colourHarnessScript } from './colour/buildHarness';
+import { fixtureAlbum, writeAlbum } from './editorAlbum';
 
 let host: HostProcess;
 let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  const [h, b, script] = await Promise.all([startHost(), launchBrowser(), colourHarnessScript('toolsHarness.ts')]);
+  const home = tempHome('vlm-colour-tools-');
+  writeAlbum(home, 'Anna', await fixtureAlbum({}));
+  const [h, b, script] = await Promise.all([startHost({}, home), launchBrowser(), colourHarnessScript('toolsHarness.ts')]);
   host = h; browser = b;
   const context = await browser.newContext({ bypassCSP: true, viewport: { width: 360, height: 1400 } });
   page = await context.newPage();
@@ -69,5 +72,31 @@ describe('the colour panel', () => {
     await expect.poll(() => page.getByText('This frame also has colour changes from an older version.').count()).toBe(1);
     expect(await page.getByText('ISO 800 · 85 mm · f/1.8 · 1/250 s').count()).toBe(1);
     await page.locator('#panel').screenshot({ path: process.env.VELMORA_SHOTS ? `${process.env.VELMORA_SHOTS}/colour-scope.png` : undefined });
+  });
+});
+
+describe('the colour panel in the editor', () => {
+  it('edits the selected photo, one drag one undo step', async () => {
+    // The host serves its page to one window: the harness page goes back to the application.
+    const ed = page;
+    await ed.setViewportSize({ width: 1440, height: 1000 });
+    await ed.goto(host.url);
+    await ed.waitForSelector('[data-screen="home"]', { timeout: 15_000 });
+    await ed.locator('.vlm-recent-cover').first().click();
+    await ed.waitForSelector('[data-screen="editor"]');
+    await ed.locator('[data-testid="stage"] .ed-spread img').first().click({ force: true });
+    const slider = ed.getByLabel('Exposure', { exact: true });
+    await slider.waitFor();
+    expect(await ed.getByRole('radio', { name: 'This photo' }).getAttribute('aria-checked')).toBe('true');
+    const b = (await slider.boundingBox())!;
+    await ed.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+    await ed.mouse.down();
+    await ed.mouse.move(b.x + b.width * 0.6, b.y + b.height / 2, { steps: 3 });
+    await ed.mouse.move(b.x + b.width * 0.7, b.y + b.height / 2, { steps: 3 });
+    await ed.mouse.up();
+    const value = ed.getByLabel('Exposure value', { exact: true });
+    expect(Number(await value.inputValue())).toBeGreaterThan(0.5);
+    await ed.getByLabel('Undo').click();
+    await expect.poll(() => value.inputValue()).toBe('0.00');
   });
 });
