@@ -10,6 +10,7 @@ import { PagesStrip } from '../strips/PagesStrip';
 import {
   addSpreadAfterCurrent, EditorPhotoTray, EditorStoryStrip, FileDropOverlay, fileDropProps, StripTools,
 } from '../photos/photoWiring';
+import { EditorSelectScreen } from '../photos/selectWiring';
 import { PanelResizeHandle } from './PanelResizeHandle';
 import { screenParts } from './screenParts';
 import { TopBar } from './TopBar';
@@ -78,6 +79,7 @@ export function EditorScreen({ core, snap }: { core: EditorCore; snap: EditorSna
       )}
       {parts.tray && <EditorPhotoTray core={core} snap={snap} />}
       <FileDropOverlay core={core} />
+      {state.selectScreen && <EditorSelectScreen core={core} snap={snap} />}
       <Toast text={state.busy ? 'Working…' : state.toast?.text ?? null} />
       {state.leaveBlock && <LeaveBlockDialog core={core} error={state.leaveBlock.error} />}
     </main>
