@@ -10,7 +10,8 @@ export {
 } from './tray/marks';
 export type { ColourLabel, CullChange, TrayViewFlags } from './tray/marks';
 export { PhotoSelectScreen } from './screen/PhotoSelectScreen';
-export type { PhotoSelectScreenProps, SelectColourTools } from './screen/PhotoSelectScreen';
+export { NO_CLIP_WARNINGS } from './screen/PhotoSelectScreen';
+export type { ClipWarnings, PhotoSelectScreenProps, SelectColourTools, SelectPanelSlot } from './screen/PhotoSelectScreen';
 export type { StagePhotoSlot } from './screen/SelectStage';
 export type { AdjustPair, PhotoMark } from './screen/selectModel';
 export { analysePhotoLook, analysePhotoLooks, loadImage, LOOK_THUMB_SIZE } from './analysis/looks';

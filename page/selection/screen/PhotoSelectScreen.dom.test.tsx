@@ -254,4 +254,62 @@ describe('colour', () => {
     expect(screen.queryByRole('tab', { name: 'Colour' })).toBeNull();
     expect(screen.queryByRole('button', { name: /AI Auto/ })).toBeNull();
   });
+
+  // A stand-in colour panel that shows the "Same on" items as buttons.
+  const panel: SelectColourTools['renderPanel'] = (p) => (
+    <div data-testid="panel">
+      {p.sameOn.map((it, i) => (it === '-' ? <hr key={i} /> : <button key={i} type="button" disabled={it.disabled} onClick={it.onClick}>{it.label}</button>))}
+    </div>
+  );
+
+  it('"Same on" counts the current photo within 5 minutes and leaves the row out when none is near', () => {
+    localStorage.setItem('vlm.select.mode', 'colour');
+    const photos = [ph('p1', { taken: 1_000_000, adj: { exposure: 1 } }), ph('p2', { taken: 1_200_000 }), ph('p3', { taken: 1_900_000 })];
+    const { calls } = host(photos, { colour: { renderPanel: panel } });
+    press('Home');
+    fireEvent.click(screen.getByRole('button', { name: 'This colour on the 2 taken within 5 min' }));
+    expect(calls.adj.at(-1)).toEqual([[{ id: 'p2', adj: { exposure: 1 } }], undefined]);
+    expect(message()).toBe('Same colour on 2 photos');
+    press('End');
+    expect(screen.queryByRole('button', { name: /taken within 5 min/ })).toBeNull();
+  });
+
+  it('Stop during the third of ten applies three as one entry; photos changed meanwhile keep their settings', async () => {
+    localStorage.setItem('vlm.select.mode', 'colour');
+    const waiting: ((a: Adjustments | null) => void)[] = [];
+    const tools: SelectColourTools = {
+      renderPanel: panel,
+      autoAdjust: () => new Promise((r) => { waiting.push(r); }),
+      applyAuto: (b, r) => ({ ...(b ?? {}), ...(r ?? {}) }),
+    };
+    const photos = Array.from({ length: 10 }, (_, i) => ph(`p${i + 1}`));
+    const { calls, setPhotos } = host(photos, { colour: tools });
+    fireEvent.click(screen.getByRole('button', { name: '✨ Auto on all 10 photos' }));
+    const step = async () => { await act(async () => { waiting.at(-1)!({ exposure: 0.2 }); await new Promise((r) => setTimeout(r, 0)); }); };
+    await step();
+    // The user changes the second photo while its result is in work.
+    setPhotos((ps) => ps.map((p) => (p.id === 'p2' ? { ...p, adj: { contrast: 5 } } : p)));
+    await step();
+    expect(screen.getByText(/Auto colour… 2 \/ 10/)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Stop' }));
+    await step();
+    expect(waiting).toHaveLength(3);
+    const [pairs, key] = calls.adj.at(-1)!;
+    expect(key).toBeUndefined();
+    expect(pairs.map((q) => q.id)).toEqual(['p1', 'p3']);
+    expect(message()).toBe('✨ Auto colour on 3 photos');
+    press('z', { ctrlKey: true });
+    expect(calls.adj.at(-1)![0].map((q) => q.id)).toEqual(['p1', 'p3']);
+  });
+
+  it('a batch that ends after the screen closed hands nothing back', async () => {
+    localStorage.setItem('vlm.select.mode', 'colour');
+    const waiting: ((a: Adjustments | null) => void)[] = [];
+    const tools: SelectColourTools = { renderPanel: panel, autoAdjust: () => new Promise((r) => { waiting.push(r); }), applyAuto: (_b, r) => r ?? undefined };
+    const { calls, unmount } = host([ph('p1'), ph('p2')], { colour: tools });
+    fireEvent.click(screen.getByRole('button', { name: '✨ Auto on all 2 photos' }));
+    unmount();
+    for (let i = 0; i < 2; i++) await act(async () => { waiting.at(-1)!({ exposure: 1 }); await new Promise((r) => setTimeout(r, 0)); });
+    expect(calls.adj).toEqual([]);
+  });
 });

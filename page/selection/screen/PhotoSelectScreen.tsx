@@ -12,24 +12,48 @@ import {
   advanceAfterMark, albumTarget, bucketOf, captureOrder, changedPairs, cleanCategoryName, clickFilter, countPhotos, CATEGORY_COLOURS,
   EMPTY_UNDO, endRun, filterList, followCurrent, freeColour, markFor, markSnapshot, MAX_CATEGORIES, MESSAGE_MS, MODE_KEY, moveCategory,
   newCategoryId, NEXT_KEY, openingPhoto, popUndo, pushUndo, REJECT_COLOUR, removedMessage, sameFilter, shootingLine, stepPhoto,
-  type AdjustPair, type MarkMessage, type MarkPress, type PhotoMark, type SelectFilter, type SelectMode, type UndoState,
+  adjText, type AdjustPair, type MarkMessage, type MarkPress, type PhotoMark, type SelectFilter, type SelectMode, type UndoState,
 } from './selectModel';
 import { selectKeyAction, type FocusKind } from './selectKeys';
 import { SelectStage, type SelectStageHandle, type StagePhotoSlot } from './SelectStage';
 import { whiteBalanceFromSample } from './zoomRules';
 import './select.css';
 
+/** What the colour panel of Colour mode is given. */
+export interface SelectPanelSlot {
+  photo: Photo;
+  adj: Adjustments | undefined;
+  onChange: (adj: Adjustments | undefined, key?: string) => void;
+  /** The end of one drag: the next change starts a new undo entry. */
+  onEndDrag: () => void;
+  hist: unknown;
+  autoBusy: boolean;
+  onAuto: () => void;
+  picking: boolean; onPicking: (on: boolean) => void;
+  split: boolean; onSplit: (on: boolean) => void;
+  clip: ClipWarnings; onClip: (c: ClipWarnings) => void;
+  off: ReadonlySet<string>; onOff: (off: ReadonlySet<string>) => void;
+  canPaste: boolean; onCopy: () => void; onPaste: () => void;
+  sameOn: MenuItem[];
+  say: (text: string) => void;
+}
+
+export interface ClipWarnings { lo: boolean; hi: boolean }
+export const NO_CLIP_WARNINGS: ClipWarnings = Object.freeze({ lo: false, hi: false });
+
 /** The colour tools the screen can take from the colour engine; each one absent leaves its controls out. */
 export interface SelectColourTools {
   /** The live photo view in the stage's place. */
   renderPhoto?: (slot: StagePhotoSlot) => ReactNode;
   /** The colour panel of Colour mode. */
-  renderPanel?: (p: { photo: Photo; adj: Adjustments | undefined; onChange: (adj: Adjustments | undefined, key?: string) => void; onEndDrag: () => void; say: (text: string) => void }) => ReactNode;
+  renderPanel?: (p: SelectPanelSlot) => ReactNode;
   /** Automatic correction of one picture: the settings it chose, or null. */
   autoAdjust?: (photo: Photo, people: boolean) => Promise<Adjustments | null>;
   /** The photo's settings with an automatic result laid in. */
   applyAuto?: (before: Adjustments | undefined, result: Adjustments | null) => Adjustments | undefined;
   autoNotes?: (photo: Photo) => string[];
+  /** Settings without the panel sections that are switched off. */
+  strip?: (adj: Adjustments | undefined, off: ReadonlySet<string>) => Adjustments | undefined;
 }
 
 export interface PhotoSelectScreenProps {
@@ -90,6 +114,13 @@ export function PhotoSelectScreen(props: PhotoSelectScreenProps) {
   const [before, setBefore] = useState(false);
   const [picking, setPicking] = useState(false);
   const [autoBusy, setAutoBusy] = useState(false);
+  const [batch, setBatch] = useState<{ done: number; total: number } | null>(null);
+  const batchStop = useRef(false);
+  const batchRunning = useRef(false);
+  const [split, setSplit] = useState<number | null>(null);
+  const [clip, setClip] = useState<ClipWarnings>(NO_CLIP_WARNINGS);
+  const [off, setOff] = useState<ReadonlySet<string>>(new Set());
+  const [hist, setHist] = useState<unknown>(null);
   const clipboard = useRef<Adjustments | null>(null);
   const stage = useRef<SelectStageHandle>(null);
   const stripRef = useRef<HTMLDivElement>(null);
@@ -256,7 +287,7 @@ export function PhotoSelectScreen(props: PhotoSelectScreenProps) {
   };
   const autoColourCurrent = async () => {
     const c = colour;
-    if (!c?.autoAdjust || !c.applyAuto || !photo || isMissing(photo) || autoBusy) return;
+    if (!c?.autoAdjust || !c.applyAuto || !photo || isMissing(photo) || autoBusy || batchRunning.current) return;
     const start = photo;
     setAutoBusy(true);
     let result: Adjustments | null = null;
@@ -270,6 +301,62 @@ export function PhotoSelectScreen(props: PhotoSelectScreenProps) {
     const notes = c.autoNotes?.(start) ?? [];
     say(result ? `✨ AI Auto: ${notes.length ? notes.join(' · ') : 'light and colour set from the photo'}`
       : `✨ AI Auto: this photo already looks right${notes.length ? ` · ${notes.join(' · ')}` : ''}`);
+  };
+  const autoColourMany = async (targets: readonly Photo[]) => {
+    const c = colour;
+    const work = targets.filter((p) => !isMissing(p));
+    if (!c?.autoAdjust || !c.applyAuto || !work.length || batchRunning.current) return;
+    batchRunning.current = true;
+    batchStop.current = false;
+    const results: { start: Photo; adj: Adjustments | undefined }[] = [];
+    let worked = 0;
+    for (const p of work) {
+      if (batchStop.current) break;
+      if (open.current) setBatch({ done: worked, total: work.length });
+      try { results.push({ start: p, adj: c.applyAuto(p.adj, await c.autoAdjust(p, false)) }); } catch { /* a failed photo keeps its settings */ }
+      worked++;
+    }
+    batchRunning.current = false;
+    if (!open.current) return;
+    setBatch(null);
+    // Results land only on photos whose settings did not change while the run went on.
+    const now = live.current.byId;
+    const fresh = results.filter((r) => { const q = now.get(r.start.id); return !!q && adjText(q.adj) === adjText(r.start.adj); });
+    live.current.applyAdjustments(fresh.map((r) => ({ id: r.start.id, adj: r.adj })));
+    say(`✨ Auto colour on ${fmt(worked)} ${plural(worked, 'photo', 'photos')}`);
+  };
+  const sameColourOn = (targets: readonly Photo[]) => {
+    if (!photo) return;
+    applyAdjustments(targets.filter((p) => p.id !== photo.id).map((p) => ({ id: p.id, adj: photo.adj })));
+    say(`Same colour on ${fmt(targets.length)} photos`);
+  };
+  const listLabel = (): string | null => {
+    if (filter.kind === 'cat') return `all ${fmt(list.length)} in ${categories.find((c) => c.id === filter.id)?.name ?? ''}`;
+    if (filter.kind === 'unsorted') return `the ${fmt(list.length)} ${plural(list.length, 'photo', 'photos')} not sorted`;
+    if (filter.kind === 'reject') return `the ${fmt(list.length)} ${plural(list.length, 'photo', 'photos')} rejected`;
+    return null;
+  };
+  const sameOnItems = (): MenuItem[] => {
+    if (!photo) return [];
+    const items: MenuItem[] = [{ label: `This colour on all ${fmt(photos.length)} photos`, disabled: photos.length < 2, onClick: () => sameColourOn(photos) }];
+    const cat = catOf(photo);
+    if (cat) {
+      const inCat = photos.filter((p) => p.cat === cat.id && !p.reject);
+      if (inCat.length > 1) items.push({ label: `This colour on all ${fmt(inCat.length)} in ${cat.name}`, onClick: () => sameColourOn(inCat) });
+    }
+    if (photo.taken) {
+      const near = photos.filter((p) => p.taken && Math.abs(p.taken - photo.taken) <= 300_000);
+      if (near.length > 1) items.push({ label: `This colour on the ${fmt(near.length)} taken within 5 min`, onClick: () => sameColourOn(near) });
+    }
+    const label = listLabel();
+    const filtered = label && list.length > 1;
+    if (filtered) items.push({ label: `This colour on ${label}`, onClick: () => sameColourOn(list) });
+    if (colour?.autoAdjust && colour.applyAuto) {
+      items.push('-');
+      items.push({ label: `✨ Auto on all ${fmt(photos.length)} photos`, disabled: !!batch, onClick: () => void autoColourMany(photos) });
+      if (filtered) items.push({ label: `✨ Auto on ${label}`, disabled: !!batch, onClick: () => void autoColourMany(list) });
+    }
+    return items;
   };
   const copyColour = () => {
     if (photo && !isEmptyAdjustments(photo.adj)) { clipboard.current = photo.adj ?? null; say('Colour copied'); }
@@ -307,6 +394,7 @@ export function PhotoSelectScreen(props: PhotoSelectScreenProps) {
       case 'tool': stage.current?.setTool(a.tool); break;
       case 'before': setBefore(true); break;
       case 'pick': if (colour?.renderPhoto) setPicking((v) => !v); break;
+      case 'split': setSplit((v) => (v === null ? 0.5 : null)); break;
       case 'step': step(a.by); break;
       case 'home': step(-list.length); break;
       case 'end': step(list.length); break;
@@ -332,7 +420,7 @@ export function PhotoSelectScreen(props: PhotoSelectScreenProps) {
     };
   }, []);
 
-  const catOf = (p: Photo) => (p.cat && catIds.has(p.cat) ? categories.find((c) => c.id === p.cat)! : null);
+  function catOf(p: Photo) { return p.cat && catIds.has(p.cat) ? categories.find((c) => c.id === p.cat)! : null; }
   const nextPhoto = at >= 0 && at < list.length - 1 ? list[at + 1] : null;
   const f = photo ? flags.get(photo.id) : undefined;
   const use = photo ? used?.get(photo.id) ?? 0 : 0;
@@ -395,7 +483,11 @@ export function PhotoSelectScreen(props: PhotoSelectScreenProps) {
               photo={photo}
               next={nextPhoto && !isMissing(nextPhoto) ? nextPhoto : null}
               missing={isMissing(photo)}
-              adj={before ? undefined : photo.adj}
+              adj={before ? undefined : colour?.strip && off.size ? colour.strip(photo.adj, off) : photo.adj}
+              split={mode === 'colour' ? split : null}
+              onSplit={setSplit}
+              clip={mode === 'colour' ? clip : NO_CLIP_WARNINGS}
+              onHist={setHist}
               faded={!!photo.reject}
               picking={picking}
               onPick={setWhiteBalanceFromSample}
@@ -414,6 +506,9 @@ export function PhotoSelectScreen(props: PhotoSelectScreenProps) {
                   </div>
                   <div className="vs-pos">{fmt(at + 1)} of {fmt(list.length)}</div>
                   {before && !isEmptyAdjustments(photo.adj) && <div className="vs-before">Before</div>}
+                  {batch && (
+                    <div className="vs-batch">✨ Auto colour… {fmt(batch.done)} / {fmt(batch.total)} <button type="button" className="vs-link" onClick={() => { batchStop.current = true; }}>Stop</button></div>
+                  )}
                 </div>
               }
             />
@@ -444,6 +539,13 @@ export function PhotoSelectScreen(props: PhotoSelectScreenProps) {
             photo: photo!, adj: photo!.adj,
             onChange: (adj, key) => applyAdjustments([{ id: photo!.id, adj }], key),
             onEndDrag: () => { pointerUps.current++; undo.current = endRun(undo.current); },
+            hist, autoBusy: autoBusy || !!batch, onAuto: () => void autoColourCurrent(),
+            picking, onPicking: setPicking, split: split !== null, onSplit: (on) => setSplit(on ? 0.5 : null),
+            clip, onClip: setClip, off, onOff: setOff,
+            canPaste: !!clipboard.current,
+            onCopy: () => { clipboard.current = photo!.adj ?? null; say('Colour copied'); },
+            onPaste: pasteColour,
+            sameOn: sameOnItems(),
             say: (t) => say(t),
           }) : (
             <SortPanel
@@ -451,7 +553,7 @@ export function PhotoSelectScreen(props: PhotoSelectScreenProps) {
               next={next} onNext={(v) => { setNext(v); writeStore(NEXT_KEY, v ? '1' : '0'); }}
               onSuggest={suggestFirstPick} onPut={putSuggestedIn} from={from} categories={categories}
               onReset={photo && !isEmptyAdjustments(photo.adj) ? () => applyAdjustments([{ id: photo.id, adj: undefined }]) : undefined}
-              onAuto={colour?.autoAdjust && colour.applyAuto ? () => void autoColourCurrent() : undefined} autoBusy={autoBusy}
+              onAuto={colour?.autoAdjust && colour.applyAuto ? () => void autoColourCurrent() : undefined} autoBusy={autoBusy || !!batch}
               onEditColour={colour?.renderPanel ? () => setMode('colour') : undefined}
             />
           )}

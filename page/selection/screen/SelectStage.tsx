@@ -12,6 +12,9 @@ export interface StagePhotoSlot {
   photo: Photo; url: string; adj: Adjustments | undefined; scale: number;
   box: { x: number; y: number; w: number; h: number };
   picking: boolean; onPick: (r: number, g: number, b: number) => void;
+  split: number | null; onSplit: (at: number | null) => void;
+  clip: { lo: boolean; hi: boolean };
+  onHist: (hist: unknown) => void;
 }
 
 export interface SelectStageHandle {
@@ -31,6 +34,10 @@ interface Props {
   faded: boolean;
   picking: boolean;
   onPick: (r: number, g: number, b: number) => void;
+  split: number | null;
+  onSplit: (at: number | null) => void;
+  clip: { lo: boolean; hi: boolean };
+  onHist: (hist: unknown) => void;
   renderPhoto?: (slot: StagePhotoSlot) => ReactNode;
   overlay: ReactNode;
 }
@@ -191,7 +198,8 @@ export const SelectStage = forwardRef<SelectStageHandle, Props>(function SelectS
     el.scrollLeft = px + fx * pw - el.clientWidth / 2;
     el.scrollTop = py + fy * ph - el.clientHeight / 2;
   };
-  const slot: StagePhotoSlot = { photo, url, adj: props.adj, scale, box: { x: px, y: py, w: pw, h: ph }, picking: props.picking, onPick: props.onPick };
+  const slot: StagePhotoSlot = { photo, url, adj: props.adj, scale, box: { x: px, y: py, w: pw, h: ph }, picking: props.picking, onPick: props.onPick,
+    split: props.split, onSplit: props.onSplit, clip: props.clip, onHist: props.onHist };
 
   return (
     <div className="vs-stage">
