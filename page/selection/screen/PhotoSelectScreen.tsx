@@ -11,7 +11,7 @@ import { pictureSrc } from '../tray/pictureSrc';
 import {
   advanceAfterMark, albumTarget, bucketOf, captureOrder, changedPairs, cleanCategoryName, clickFilter, countPhotos, CATEGORY_COLOURS,
   EMPTY_UNDO, endRun, filterList, followCurrent, freeColour, markFor, markSnapshot, MAX_CATEGORIES, MESSAGE_MS, MODE_KEY, moveCategory,
-  newCategoryId, NEXT_KEY, openingPhoto, popUndo, pushUndo, REJECT_COLOUR, removedMessage, sameFilter, shootingLine, stepPhoto,
+  newCategoryId, NEXT_KEY, openingPhoto, popUndo, pushUndo, REJECT_COLOUR, removedMessage, sameFilter, shootingLine, stepPhoto, stripLayout, stripWindow,
   adjText, type AdjustPair, type MarkMessage, type MarkPress, type PhotoMark, type SelectFilter, type SelectMode, type UndoState,
 } from './selectModel';
 import { selectKeyAction, type FocusKind } from './selectKeys';
@@ -148,9 +148,14 @@ export function PhotoSelectScreen(props: PhotoSelectScreenProps) {
   const at = photo ? list.findIndex((p) => p.id === photo.id) : -1;
   const isMissing = (p: Photo) => !!missing?.has(p.id);
 
+  const strip = useMemo(() => stripLayout(list), [list]);
+  const [stripView, setStripView] = useState({ left: 0, width: 0 });
+  const [first, stop] = stripWindow(strip, stripView.left - 1200, stripView.left + Math.max(stripView.width, 1600) + 1200);
   useEffect(() => {
-    const el = stripRef.current?.querySelector<HTMLElement>('.vs-thumb.current');
-    el?.scrollIntoView?.({ inline: 'center', block: 'nearest' });
+    const el = stripRef.current, i = shown ? list.findIndex((p) => p.id === shown) : -1;
+    if (!el || i < 0) return;
+    el.scrollLeft = strip.x[i] + strip.w[i] / 2 - el.clientWidth / 2;
+    setStripView({ left: el.scrollLeft, width: el.clientWidth });
   }, [shown, filter]);
 
   // Messages: one at a time, each gone 1600 ms after it was shown.
@@ -560,13 +565,15 @@ export function PhotoSelectScreen(props: PhotoSelectScreenProps) {
         </aside>
       </main>
 
-      <div className="vs-strip" ref={stripRef}>
-        {list.map((p) => {
+      <div className="vs-strip" ref={stripRef} onScroll={(e) => setStripView({ left: e.currentTarget.scrollLeft, width: e.currentTarget.clientWidth })}>
+        <div className="vs-strip-track" style={{ width: strip.total }}>
+        {list.slice(first, stop).map((p, k) => {
+          const i = first + k;
           const c = catOf(p);
           const dot = p.reject ? REJECT_COLOUR : c?.color;
           const cls = ['vs-thumb', p.id === photo?.id && 'current', p.reject && 'rejected', suggested.has(p.id) && !p.cat && !p.reject && 'suggested'].filter(Boolean).join(' ');
           return (
-            <button key={p.id} type="button" className={cls} title={p.name} data-id={p.id} onClick={() => setCurrent(p.id)}>
+            <button key={p.id} type="button" className={cls} title={p.name} data-id={p.id} style={{ left: strip.x[i], width: strip.w[i] }} onClick={() => setCurrent(p.id)}>
               {isMissing(p) ? <span className="vs-q">?</span> : <img src={pictureSrc('thumb', p)} alt="" loading="lazy" draggable={false} />}
               {dot && <span className="vs-tdot" style={{ background: dot }} />}
               {(used?.get(p.id) ?? 0) > 0 && <span className="vs-tused">✓</span>}
@@ -574,6 +581,7 @@ export function PhotoSelectScreen(props: PhotoSelectScreenProps) {
             </button>
           );
         })}
+        </div>
       </div>
 
       {dialog && <CategoryDialog d={dialog} onChange={setDialog} onSave={() => saveCategory(dialog)} onCancel={() => setDialog(null)} />}

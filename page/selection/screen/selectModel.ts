@@ -178,3 +178,28 @@ export function shootingLine(p: Pick<Photo, 'iso' | 'fnum' | 'shutter' | 'focal'
   if (p.focal) parts.push(`${p.focal} mm`);
   return parts.join(' · ');
 }
+
+export const STRIP_THUMB_H = 78;
+export const STRIP_GAP = 4;
+
+/** Where each thumbnail of the strip sits: its width follows the photo's shape. */
+export function stripLayout(list: readonly Pick<Photo, 'w' | 'h'>[]): { x: number[]; w: number[]; total: number } {
+  const x: number[] = [], w: number[] = [];
+  let at = 0;
+  for (const p of list) {
+    const width = p.w && p.h ? Math.round(Math.min(160, Math.max(40, (STRIP_THUMB_H * p.w) / p.h))) : 104;
+    x.push(at); w.push(width);
+    at += width + STRIP_GAP;
+  }
+  return { x, w, total: Math.max(0, at - STRIP_GAP) };
+}
+
+/** The first and one past the last index of the thumbnails that touch [from, to). */
+export function stripWindow(layout: { x: number[]; w: number[] }, from: number, to: number): [number, number] {
+  const n = layout.x.length;
+  let lo = 0, hi = n;
+  while (lo < hi) { const m = (lo + hi) >> 1; if (layout.x[m] + layout.w[m] < from) lo = m + 1; else hi = m; }
+  let end = lo;
+  while (end < n && layout.x[end] < to) end++;
+  return [lo, end];
+}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Category, Photo } from '../../../common/album/types';
 import {
   advanceAfterMark, albumTarget, captureOrder, changedPairs, clickFilter, countPhotos, EMPTY_UNDO, filterList, followCurrent,
-  markFor, newCategoryId, openingPhoto, popUndo, pushUndo, stepPhoto, type UndoState,
+  markFor, newCategoryId, openingPhoto, popUndo, pushUndo, stepPhoto, stripLayout, stripWindow, type UndoState,
 } from './selectModel';
 import { selectKeyAction, type KeyInfo } from './selectKeys';
 import { fitScale, wheelZoom, whiteBalanceFromSample, zoomStop } from './zoomRules';
@@ -180,5 +180,16 @@ describe('zoom and white balance', () => {
     expect(whiteBalanceFromSample(128, 128, 128)).toEqual({ temp: 0, tint: 0 });
     expect(whiteBalanceFromSample(110, 128, 160).temp).toBeGreaterThan(0);
     expect(whiteBalanceFromSample(120, 150, 120).tint).toBeGreaterThan(0);
+  });
+});
+
+describe('the strip', () => {
+  it('gives each thumbnail the width of its shape and draws only those near the view', () => {
+    const layout = stripLayout([{ w: 3000, h: 2000 }, { w: 2000, h: 3000 }, { w: 0, h: 0 }, { w: 9000, h: 1000 }]);
+    expect(layout.w).toEqual([117, 52, 104, 160]);
+    expect(layout.x).toEqual([0, 121, 177, 285]);
+    expect(stripWindow(layout, 130, 180)).toEqual([1, 3]);
+    expect(stripWindow(layout, -1000, 0)).toEqual([0, 0]);
+    expect(stripWindow(layout, 1000, 2000)).toEqual([4, 4]);
   });
 });
