@@ -165,6 +165,8 @@ describe('zoom and white balance', () => {
     expect(fitScale({ w: 1144, h: 1128 }, { w: 500, h: 400 }, 2)).toBe(2);
     expect(fitScale({ w: 1144, h: 1128 }, { w: 0, h: 0 }, 1)).toBe(0.25);
     expect(fitScale(null, { w: 10, h: 10 }, 1)).toBe(0.25);
+    // A box smaller than its margins still gives a usable zoom, not a negative one.
+    expect(fitScale({ w: 100, h: 100 }, { w: 2000, h: 1000 }, 1)).toBe(0.05);
   });
 
   it.each([
