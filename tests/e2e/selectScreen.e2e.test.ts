@@ -74,6 +74,18 @@ describe('the selection screen from the editor', () => {
     expect(byId.get(order[2])!.reject).toBe(true);
     expect(byId.get(order[3])!.cat).toBeUndefined();
     await p.screenshot({ path: path.join(OUT, 'select-marked.png') });
+    // A new category from its dialog gets the next key and is stored with the album.
+    await p.getByRole('button', { name: '+ Add category' }).click();
+    await p.getByRole('dialog', { name: 'New category' }).getByPlaceholder('Name').fill('Family');
+    await p.screenshot({ path: path.join(OUT, 'select-category.png') });
+    await p.waitForTimeout(800); await p.locator('.vs-strip').screenshot({ path: path.join(OUT, 'select-strip.png') });
+    await p.keyboard.press('Enter');
+    const withFamily = await until(saved, (a) => (a.categories ?? []).length === 3);
+    expect(withFamily.categories!.map((c) => c.name)).toEqual(['Album', 'Maybe', 'Family']);
+    expect(withFamily.categories![2].id).toMatch(/^[0-9a-z]{8}$/);
+    await p.keyboard.press('3');
+    const marked = await until(saved, (a) => a.photos.some((ph) => ph.cat === withFamily.categories![2].id));
+    expect(marked.photos.filter((ph) => ph.cat === withFamily.categories![2].id)).toHaveLength(1);
   });
 
   it('zooms at 100 %, pans past the 3 px threshold, follows the navigator and fits again', async () => {
@@ -104,7 +116,7 @@ describe('the selection screen from the editor', () => {
     await p.mouse.move(nav.x + 1, nav.y + 1); await p.mouse.down(); await p.mouse.up();
     const corner = await scroll();
     expect(corner[0]).toBeLessThan(after[0]);
-    const rect = await p.$eval('.vs-nav-rect', (el) => [(el as HTMLElement).style.left, (el as HTMLElement).style.top]);
+    const rect = await until(() => p.$eval('.vs-nav-rect', (el) => [(el as HTMLElement).style.left, (el as HTMLElement).style.top]), (r) => r[0] === '0%' && r[1] === '0%', 3000);
     expect(rect).toEqual(['0%', '0%']);
     // Stepping keeps the zoom; Escape fits; a second Escape closes.
     await p.keyboard.press('ArrowRight');
