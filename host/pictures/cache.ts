@@ -54,6 +54,10 @@ class Slots {
   }
 }
 
+// Pictures are decoded through their pinned descriptor's name, which a later file
+// reuses once the descriptor closes: libvips must not answer from its cache by name.
+sharp.cache(false);
+
 const slots = new Slots(MAX_JOBS);
 const inFlight = new Map<string, Promise<string>>();
 let made = 0;
