@@ -9,3 +9,11 @@ export {
   readTrayView, TRAY_VIEW_DEFAULTS, TRAY_VIEW_KEY, writeTrayView,
 } from './tray/marks';
 export type { ColourLabel, CullChange, TrayViewFlags } from './tray/marks';
+export { PhotoSelectScreen } from './screen/PhotoSelectScreen';
+export { NO_CLIP_WARNINGS } from './screen/PhotoSelectScreen';
+export type { ClipWarnings, PhotoSelectScreenProps, SelectColourTools, SelectPanelSlot } from './screen/PhotoSelectScreen';
+export type { StagePhotoSlot } from './screen/SelectStage';
+export type { AdjustPair, PhotoMark } from './screen/selectModel';
+export { analysePhotoLook, analysePhotoLooks, loadImage, LOOK_THUMB_SIZE } from './analysis/looks';
+export { buildMoments, hashDistance, medianOf, momentSharpness, photoFlags, photoScore, shotTime } from './analysis/moments';
+export type { LookAlikeSet, Moment, PhotoFlags } from './analysis/moments';
