@@ -20,3 +20,7 @@ export {
 } from './files/layers';
 export type { PlacedPhoto, SpreadLayer, SpreadLayers } from './files/layers';
 export { MAX_PSD_SIDE, writeLayeredPsd } from './files/psd';
+export {
+  MAX_STORED_REPLIES, REPLY_CODE_PREFIX, addClientReply, encodeReplyCode, parseReplyCode, replyRows,
+} from './proof/replyCode';
+export type { ProofState } from './proof/replyCode';
