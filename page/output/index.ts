@@ -38,3 +38,5 @@ export {
 export { buildWebProofHtml, canvasToJpegDataUrl, embedJson, escapeHtml, fillWebProofTemplate } from './proof/webProof';
 export type { LivePreviewOptions, WebProofData, WebProofSpread } from './proof/webProof';
 export { webProofPageTemplate } from './proof/webProofPage';
+export { CoupleReplyDialog, NO_CODE, OTHER_ALBUM } from './proof/CoupleReplyDialog';
+export type { CoupleReplyDialogProps } from './proof/CoupleReplyDialog';
