@@ -37,6 +37,7 @@ beforeAll(async () => {
   };
   proofFile = path.join(dir, 'proof.html');
   fs.writeFileSync(proofFile, fillWebProofTemplate(data));
+  fs.writeFileSync(path.join(dir, 'national.html'), fillWebProofTemplate({ ...data, studio: '', phone: '077 123 4567' }));
   fs.writeFileSync(path.join(dir, 'parent.html'),
     '<!doctype html><script>window.msgs=[];addEventListener("message",function(e){msgs.push(e.data)})</script><iframe src="proof.html" width="900" height="600"></iframe>');
   browser = await launchBrowser();
@@ -142,6 +143,22 @@ describe('web proof page', () => {
     for (const l of noteLines) expect(l.endsWith('…')).toBe(true);
     const reply = parseReplyCode(message)!;
     expect(Object.values(reply.notes)).toEqual([long, long, long]);
+    await page.close();
+  });
+
+  it('never guesses a country for a national number, and says when nothing is marked', async () => {
+    const page = await ctx.newPage();
+    await page.goto(pathToFileURL(path.join(dir, 'national.html')).href);
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await page.click('#send');
+    expect(await page.locator('#sendHelp').innerText()).toBe('Your notes go to the studio on WhatsApp (077 123 4567).');
+    const lines = (await page.locator('#msg').inputValue()).split('\n');
+    expect(lines.slice(0, 5)).toEqual([
+      'Hi! Our notes on the album preview “Ana <&> Luka”:', '', '(No notes yet)', '', "Reply code for the studio's app (please keep it):",
+    ]);
+    const wa = await page.evaluate(() => (window as unknown as { __proof: { wa(): string } }).__proof.wa());
+    expect(wa.startsWith('https://wa.me/?text=')).toBe(true);
     await page.close();
   });
 
