@@ -20,3 +20,15 @@ export {
 } from './files/layers';
 export type { PlacedPhoto, SpreadLayer, SpreadLayers } from './files/layers';
 export { MAX_PSD_SIDE, writeLayeredPsd } from './files/psd';
+export {
+  EDGE_GAP_LIMIT, FOLD_SAFE, SAFE_MARGIN, clampTextToSafeArea, findIssues, fixIssue, isMonoPhoto, quoteText,
+} from './check/designCheck';
+export type { CheckIssue, CheckKind } from './check/designCheck';
+export {
+  BLEED_CHOICES_MM, EXPORT_DPI_CHOICES, JPEG_QUALITY_PRESETS, capitalise, chosenSpreads, coverFileName, coverIncluded,
+  defaultBaseName, defaultExportOptions, fileCount, numberedFileName, pageLimitProblem, parsePageRange, partsOf,
+  proofFileName, typedBaseName, unitWord,
+} from './export/options';
+export type { ExportFormat, ExportIssue, ExportOptions, ExportProgress, ExportResult } from './export/options';
+export { checkBeforeExport, makePrintFile, runExport } from './export/exportRun';
+export type { ExporterChannels, MakeFile, RunInput, RunOutcome } from './export/exportRun';
