@@ -27,8 +27,12 @@ export type { CheckIssue, CheckKind } from './check/designCheck';
 export {
   BLEED_CHOICES_MM, EXPORT_DPI_CHOICES, JPEG_QUALITY_PRESETS, capitalise, chosenSpreads, coverFileName, coverIncluded,
   defaultBaseName, defaultExportOptions, fileCount, numberedFileName, pageLimitProblem, parsePageRange, partsOf,
-  proofFileName, typedBaseName, unitWord,
+  plural, proofFileName, typedBaseName, unitWord,
 } from './export/options';
 export type { ExportFormat, ExportIssue, ExportOptions, ExportProgress, ExportResult } from './export/options';
 export { checkBeforeExport, makePrintFile, runExport } from './export/exportRun';
 export type { ExporterChannels, MakeFile, RunInput, RunOutcome } from './export/exportRun';
+export { DesignCheckPanel } from './check/DesignCheckPanel';
+export type { DesignCheckPanelProps } from './check/DesignCheckPanel';
+export { ExportDialog } from './export/ExportDialog';
+export type { ExportDialogApi, ExportDialogProps } from './export/ExportDialog';
