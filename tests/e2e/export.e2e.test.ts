@@ -6,6 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
+import { readPsd } from 'ag-psd';
 import { REPO_ROOT } from '../fixtures';
 import { fixtureAlbum, writeAlbum } from './editorAlbum';
 import { launchBrowser, startHost, tempHome, type HostProcess } from './helpers';
@@ -59,10 +60,11 @@ function findExports(): string {
 const dialog = () => page.getByRole('dialog', { name: 'Export' });
 
 /** Exports at 72 dpi; answers the findings of the check screen, when it showed. */
-async function exportAt72(): Promise<string[]> {
+async function exportAt72(format: 'JPG' | 'PSD' = 'JPG'): Promise<string[]> {
   let found: string[] = [];
   await page.locator('.ed-top-right').getByRole('button', { name: 'Export', exact: true }).click();
   await dialog().waitFor();
+  await dialog().getByRole('radio', { name: new RegExp(`^${format}`) }).click();
   await dialog().getByLabel('Resolution').selectOption('custom');
   await dialog().getByLabel('Custom DPI').fill('72');
   await dialog().getByRole('button', { name: 'Export 4 files' }).click();
@@ -104,6 +106,20 @@ describe('export from the editor', () => {
     expect([spread.width, spread.height, spread.density]).toEqual([24 * 72, 12 * 72, 72]);
     const cover = await sharp(path.join(folder, '0_cover.jpg')).metadata();
     expect([cover.width, cover.height]).toEqual([12 * 72, 12 * 72]);
+  });
+
+  it('writes layered PSD files that read back with their layers and resolution', async () => {
+    await exportAt72('PSD');
+    expect(await dialog().getByRole('status').textContent()).toBe('4 files exported');
+    await dialog().getByRole('button', { name: 'Done' }).click();
+    const folder = findExports();
+    expect(fs.readdirSync(folder).filter((f) => f.endsWith('.psd')).sort()).toEqual(['0_cover.psd', '1.psd', '2.psd', '3.psd']);
+    const psd = readPsd(fs.readFileSync(path.join(folder, '1.psd')), { skipLayerImageData: true, skipCompositeImageData: true, skipThumbnail: true });
+    expect([psd.width, psd.height]).toEqual([24 * 72, 12 * 72]);
+    expect(psd.imageResources?.resolutionInfo?.horizontalResolution).toBe(72);
+    const names = (psd.children ?? []).map((l) => l.name ?? '');
+    expect(names[0]).toMatch(/background/i);
+    expect(names.filter((n) => /^Photo \d/.test(n)).length).toBeGreaterThanOrEqual(3);
   });
 
   it('names a deleted photo in the check and goes on past it to the end of the run', async () => {
