@@ -36,3 +36,5 @@ export { DesignCheckPanel } from './check/DesignCheckPanel';
 export type { DesignCheckPanelProps } from './check/DesignCheckPanel';
 export { ExportDialog } from './export/ExportDialog';
 export type { ExportDialogApi, ExportDialogProps } from './export/ExportDialog';
+export { proofFormatOf, proofFormatsFor, registerProofFormat } from './export/proofFormats';
+export type { ProofFormat } from './export/proofFormats';

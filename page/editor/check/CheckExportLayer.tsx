@@ -3,7 +3,7 @@
 import { useCallback, useMemo } from 'react';
 import type { Album, Photo } from '../../../common/album/types';
 import { coverDocument } from '../../document';
-import { DesignCheckPanel, ExportDialog, pageLimitProblem, type ExportDialogApi } from '../../output';
+import { DesignCheckPanel, ExportDialog, pageLimitProblem, proofFormatsFor, type ExportDialogApi } from '../../output';
 import { bridge } from '../../shell/bridge';
 import type { EditorCore, EditorSnapshot } from '../state/editorCore';
 import { capitalised, unitWord } from '../state/editorState';
@@ -72,8 +72,13 @@ function PageLimitQuestion({ core, album }: { core: EditorCore; album: Album }) 
 export function CheckExportButtons({ core, snap }: { core: EditorCore; snap: EditorSnapshot }) {
   const check = useCheckResult(snap);
   const warns = check.visible.filter((i) => i.level === 'warn').length;
+  const preview = proofFormatsFor(snap.screen).length > 0;
   return (
     <>
+      {preview && (
+        <button type="button" className="vlm-btn" title="A proof for the couple to look through"
+          onClick={() => { void startExport(core, false, 'preview'); }}>{snap.screen.kind === 'card' ? 'Preview' : '3D preview'}</button>
+      )}
       <button type="button" className={`vlm-btn ed-check-btn${snap.state.designCheck ? ' on' : ''}`} aria-pressed={snap.state.designCheck}
         title="Design Check: what will print badly (Ctrl+Shift+D)" onClick={() => core.setState((s) => ({ ...s, designCheck: !s.designCheck }))}>
         Check{warns > 0 && <span className="ed-check-badge" aria-label={`${warns} to fix`}>{warns}</span>}

@@ -3,7 +3,7 @@
 // way into export with the lab's page-limit question.
 import { useDeferredValue, useMemo } from 'react';
 import type { Album, Photo } from '../../../common/album/types';
-import { findIssues, fixIssue, pageLimitProblem, type CheckIssue } from '../../output';
+import { findIssues, fixIssue, pageLimitProblem, proofFormatsFor, type CheckIssue } from '../../output';
 import type { EditorCore, EditorSnapshot } from '../state/editorCore';
 import { registerEditorActions } from '../commands/registry';
 
@@ -91,4 +91,6 @@ export async function startExport(core: EditorCore, force = false, mode: 'export
 registerEditorActions((core) => ({
   check: () => core.setState((s) => ({ ...s, designCheck: !s.designCheck })),
   export: () => { void startExport(core); },
+  // Preview only once a proof format has plugged in.
+  ...(proofFormatsFor(core.album).length ? { sharePreview: () => { void startExport(core, false, 'preview'); } } : {}),
 }));

@@ -185,3 +185,21 @@ describe('the Design Check panel', () => {
     expect(screen.queryByRole('button', { name: 'Ignore' })).toBeNull();
   });
 });
+
+describe('proof formats plugged into the dialog', () => {
+  it('offers a registered format in Preview mode and hands the run to it', async () => {
+    const { registerProofFormat } = await import('./proofFormats');
+    const run = vi.fn(async () => ({ kind: 'done' as const, result: { folder: '/x', files: 1, failed: [], replaced: 0 } }));
+    const off = registerProofFormat({ format: 'proof', label: 'PDF document', action: 'Save preview PDF', summary: (k) => `1 PDF · ${k + 2} pages`, run });
+    try {
+      const a = album();
+      render(<ExportDialog mode="preview" album={a} photos={mapOf(a)} index={0} coverDoc={null} api={fakeApi().api} onClose={() => {}} onShowSpread={() => {}} />);
+      expect(screen.getByRole('heading').textContent).toBe('3D preview');
+      fireEvent.click(screen.getByRole('radio', { name: 'PDF document' }));
+      expect(screen.getByText('1 PDF · 5 pages')).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: 'Save preview PDF' }));
+      await flush();
+      expect(run).toHaveBeenCalledTimes(1);
+    } finally { off(); }
+  });
+});

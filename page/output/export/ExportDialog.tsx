@@ -9,6 +9,7 @@ import {
   fileCount, plural, typedBaseName, unitWord, type ExportIssue, type ExportOptions, type ExportProgress, type ExportResult,
 } from './options';
 import { runExport, type ExporterChannels, type MakeFile } from './exportRun';
+import { proofFormatOf, proofFormatsFor } from './proofFormats';
 import './export.css';
 
 export interface ExportDialogApi extends ExporterChannels {
@@ -54,6 +55,8 @@ export function ExportDialog(p: ExportDialogProps) {
   const running = screen === 'running';
   const heading = mode === 'export' ? 'Export' : card ? 'Preview' : '3D preview';
   const printFormat = o.format === 'jpg' || o.format === 'psd';
+  const proof = printFormat ? undefined : proofFormatOf(o.format);
+  const sendAs = mode === 'preview' ? proofFormatsFor(album) : [];
 
   const start = async (anyway: boolean) => {
     setNotice('');
@@ -101,6 +104,12 @@ export function ExportDialog(p: ExportDialogProps) {
             </span>
           )}
         </Row>
+        {mode === 'preview' && !card && sendAs.length > 0 && (
+          <Row label="Send as">
+            <Seg value={o.format} onChange={(format) => set({ format })} label="Send as" items={sendAs.map((f) => [f.format, f.label])} />
+          </Row>
+        )}
+        {mode === 'preview' && proof?.options?.(album)}
         {mode === 'preview' && p.proofOptions}
         {mode === 'export' && !card && (
           <Row label="Pages">
@@ -225,9 +234,10 @@ export function ExportDialog(p: ExportDialogProps) {
   if (screen === 'options') {
     foot = (
       <>
-        <span className="vlm-muted ex-summary">{printFormat ? plural(files, 'file') : ''}</span>
+        <span className="vlm-muted ex-summary">{printFormat ? plural(files, 'file') : proof?.summary(chosen.length, unit) ?? ''}</span>
         <button type="button" className="vlm-btn" onClick={p.onClose}>Cancel</button>
         {printFormat && <button type="button" className="vlm-primary" disabled={chosen.length === 0} onClick={() => { void start(false); }}>Export {plural(files, 'file')}</button>}
+        {proof && <button type="button" className="vlm-primary" disabled={chosen.length === 0} onClick={() => { void start(false); }}>{proof.action}</button>}
       </>
     );
   } else if (screen === 'check') {

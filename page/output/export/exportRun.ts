@@ -15,6 +15,7 @@ import {
   capitalise, coverFileName, coverIncluded, numberedFileName, partsOf, unitWord,
   type ExportIssue, type ExportOptions, type ExportProgress, type ExportResult,
 } from './options';
+import { proofFormatOf } from './proofFormats';
 
 export interface ExporterChannels {
   begin(opts: { format: string; title: string; ask: boolean }): Promise<BridgeReply<{ folder: string } | null>>;
@@ -100,7 +101,10 @@ export type RunOutcome =
 
 export async function runExport(input: RunInput, api: ExporterChannels, make: MakeFile = makePrintFile, clear: () => void = clearImageCache): Promise<RunOutcome> {
   const { album, photos, coverDoc, options: o, chosen } = input;
-  if (o.format !== 'jpg' && o.format !== 'psd') return { kind: 'notice', text: 'This format is not available yet.' };
+  if (o.format !== 'jpg' && o.format !== 'psd') {
+    const proof = proofFormatOf(o.format);
+    return proof ? proof.run(input, api) : { kind: 'notice', text: 'This format is not available yet.' };
+  }
   let folder = input.anyway ? input.folder : null;
   if (!folder) {
     let r: BridgeReply<{ folder: string } | null>;
