@@ -25,7 +25,7 @@ export {
 } from './proof/replyCode';
 export type { ProofState } from './proof/replyCode';
 export {
-  COVER_COLOURS, DEFAULT_PROOF_OPTIONS, PROOF_SANS_FONTS, PROOF_SERIF_FONTS, capitalise, whatsappNumber,
+  COVER_COLOURS, DEFAULT_PROOF_OPTIONS, PROOF_SANS_FONTS, PROOF_SERIF_FONTS, whatsappNumber,
 } from './proof/options';
 export type { CoverMaterial, CoverPlate, ProofOptions } from './proof/options';
 export {
@@ -40,3 +40,21 @@ export type { LivePreviewOptions, WebProofData, WebProofSpread } from './proof/w
 export { webProofPageTemplate } from './proof/webProofPage';
 export { CoupleReplyDialog, NO_CODE, OTHER_ALBUM } from './proof/CoupleReplyDialog';
 export type { CoupleReplyDialogProps } from './proof/CoupleReplyDialog';
+export {
+  EDGE_GAP_LIMIT, FOLD_SAFE, SAFE_MARGIN, clampTextToSafeArea, findIssues, fixIssue, isMonoPhoto, quoteText,
+} from './check/designCheck';
+export type { CheckIssue, CheckKind } from './check/designCheck';
+export {
+  BLEED_CHOICES_MM, EXPORT_DPI_CHOICES, JPEG_QUALITY_PRESETS, capitalise, chosenSpreads, coverFileName, coverIncluded,
+  defaultBaseName, defaultExportOptions, fileCount, numberedFileName, pageLimitProblem, parsePageRange, partsOf,
+  plural, proofFileName, typedBaseName, unitWord,
+} from './export/options';
+export type { ExportFormat, ExportIssue, ExportOptions, ExportProgress, ExportResult } from './export/options';
+export { checkBeforeExport, makePrintFile, runExport } from './export/exportRun';
+export type { ExporterChannels, MakeFile, RunInput, RunOutcome } from './export/exportRun';
+export { DesignCheckPanel } from './check/DesignCheckPanel';
+export type { DesignCheckPanelProps } from './check/DesignCheckPanel';
+export { ExportDialog } from './export/ExportDialog';
+export type { ExportDialogApi, ExportDialogProps } from './export/ExportDialog';
+export { proofFormatOf, proofFormatsFor, registerProofFormat } from './export/proofFormats';
+export type { ProofFormat } from './export/proofFormats';

@@ -136,6 +136,19 @@ describe('colour settings and failures', () => {
     expect({ bright, onScreen, ok: near(bright, onScreen, 6) }).toMatchObject({ ok: true });
   });
 
+  it('prints a frame with its retouch strokes, in the flat render and in the placed photo', async () => {
+    const stroke = { t: 'colour', p: [0.3, 0.5, 0.7, 0.5], s: 0.5, h: 0.5, a: 1, c: '#ff0000' };
+    const frames = (retouch?: unknown) => [{ id: 'P', photoId: 'teal', x: 1, y: 1, w: 6, h: 4, crop: { zoom: 1, cx: 0.5, cy: 0.5 }, ...(retouch ? { retouch } : {}) }];
+    const plain = await printed('exposure', { dpi: 40, bleed: 0 }, { frames: frames() });
+    const touched = await printed('exposure', { dpi: 40, bleed: 0 }, { frames: frames([stroke]) });
+    const a = px(plain, 4 * 40, 3 * 40), b = px(touched, 4 * 40, 3 * 40);
+    expect(b[0] - b[2]).toBeGreaterThan(a[0] - a[2] + 40);
+    const L = await page.evaluate((f) => window.outputTest.layers('exposure', { dpi: 40, bleed: 0, smartObjects: true } as never, { frames: f } as never), frames([stroke]) as never);
+    if ('error' in L) throw new Error(L.error);
+    const placed = L.layers.find((l) => l.smart)?.smart;
+    expect(placed?.name).toMatch(/\.png$/);
+  });
+
   it('fails a file whose photo is missing with the photo named, and the next file renders', async () => {
     const r = await page.evaluate(() => window.outputTest.render('missing', { dpi: 20, bleed: 0 }));
     expect(r).toEqual({ error: `Could not load ${path.join(picsDir, 'gone.jpg')}` });

@@ -19,9 +19,9 @@ import { CoverDialog } from './CoverDialog';
 import { CoverPanel } from './CoverPanel';
 import { PhotoCard, type MetaApi } from './PhotoCard';
 import { CoupleReplyMount } from './coupleReply';
+import { useCheckResult } from '../check/checkWiring';
 import './dialogs.css';
 
-const NO_WARNS: ReadonlyMap<string, number> = new Map();
 
 type AlbumsApi = BackupsApi & Pick<BridgeApi['albums'], 'backupNow'>;
 const albumsApi = (core: EditorCore) => core.api.albums as Partial<AlbumsApi>;
@@ -33,6 +33,7 @@ export function EditorDialogs({ core, snap, photos, units }: { core: EditorCore;
   const album = snap.doc.album;
   const used = useMemo(() => photoUsage(album), [album]);
   const albums = albumsApi(core);
+  const warns = useCheckResult(snap).warningsPerSpread;
   return (
     <>
       {state.coverDialog && album.kind !== 'card' && (
@@ -46,7 +47,7 @@ export function EditorDialogs({ core, snap, photos, units }: { core: EditorCore;
           onClose={() => core.setState({ backupsOpen: false })} />
       )}
       {state.overviewOpen && (
-        <AlbumOverview album={screen} photos={photos} index={snap.index} unit={unitWord(screen)} warns={NO_WARNS}
+        <AlbumOverview album={screen} photos={photos} index={snap.index} unit={unitWord(screen)} warns={warns}
           onOpen={(i) => core.setState((s) => ({ ...withIndex(s, i), overviewOpen: false }))}
           onMove={(from, to) => core.run(moveSpread(core.getSnapshot(), from, to))}
           onClose={() => core.setState({ overviewOpen: false })} />

@@ -15,6 +15,7 @@ import { dropPhotosOnCover } from '../handlers/covers';
 import { openCoverOf } from '../dialogs/openCover';
 import { DROP_OVERLAY_TEXT, PhotoFlow } from './photoFlow';
 import './photos.css';
+import { useCheckResult } from '../check/checkWiring';
 
 const flows = new WeakMap<EditorCore, PhotoFlow>();
 
@@ -26,7 +27,6 @@ export function photoFlowOf(core: EditorCore): PhotoFlow {
 }
 
 export const TRAY_HEIGHT = 210;
-const NO_WARNS: ReadonlyMap<string, number> = new Map();
 
 /** The photo of the one selected frame on the spread on screen. */
 export function selectedPhotoOf(snap: EditorSnapshot): string | null {
@@ -99,6 +99,7 @@ export function EditorStoryStrip({ core, snap, photos, loved }: {
   const album = snap.doc.album;
   const card = album.kind === 'card';
   const drops = dropHandlers(core);
+  const warns = useCheckResult(snap).warningsPerSpread;
   return (
     <StoryStrip
       album={album}
@@ -107,7 +108,7 @@ export function EditorStoryStrip({ core, snap, photos, loved }: {
       unit={card ? 'design' : 'spread'}
       selectedPhoto={selectedPhotoOf(snap)}
       loved={loved}
-      warns={NO_WARNS}
+      warns={warns}
       onOpen={(i) => { if (snap.coverActive) core.leaveCoverMode(); core.goTo(i); core.setSelection([]); }}
       onOpenPhoto={(i, id) => openPhoto(core, core.getSnapshot(), i, id)}
       onCustomise={(i) => { if (snap.coverActive) core.leaveCoverMode(); core.goTo(i); core.setTab('designer'); }}

@@ -20,6 +20,7 @@ import { layoutActions } from '../handlers/layoutActions';
 import { AlbumPanelSections, EditorDialogs } from '../dialogs/editorDialogs';
 import { openCoverOf } from '../dialogs/openCover';
 import { CommandLayer } from '../commands/CommandLayer';
+import { CheckExportLayer } from '../check/CheckExportLayer';
 
 /** The spread ids the couple loved in their newest reply. */
 export function lovedSpreads(replies: { hearts?: string[] }[] | undefined): ReadonlySet<string> {
@@ -91,6 +92,7 @@ export function EditorScreen({ core, snap }: { core: EditorCore; snap: EditorSna
       <Toast text={state.busy ? 'Working…' : state.toast?.text ?? null} />
       <EditorDialogs core={core} snap={snap} photos={photos} units={prefs.units} />
       <CommandLayer core={core} snap={snap} />
+      <CheckExportLayer core={core} snap={snap} />
       {state.leaveBlock && <LeaveBlockDialog core={core} error={state.leaveBlock.error} />}
     </main>
   );

@@ -27,8 +27,8 @@ import { openSpreadMenu } from '../menus/spreadMenuWiring';
 import { photoCanvasCallbacks } from './photoCallbacks';
 import { BrushBar, RetouchPanel, SubjectBar } from './PhotoToolBars';
 import { openBrushTool, openRetouchTool } from '../handlers/photoEditing';
+import { useCheckResult } from '../check/checkWiring';
 
-const NO_WARNS: ReadonlyMap<string, number> = new Map();
 const TYPING = 'input, textarea, select, [contenteditable=""], [contenteditable="true"], [contenteditable="plaintext-only"]';
 const NO_WHEEL = '.ed-zoom, .ed-retouch, .ed-brushbar, .ed-subjectbar, textarea, input, select';
 
@@ -58,6 +58,7 @@ export function Stage({ core, snap, parts, prefs, photos, loved, layout, uses }:
 }) {
   const { screen, state, index, coverActive } = snap;
   const album: Album = snap.doc.album;
+  const warns = useCheckResult(snap).warningsPerSpread;
   const stageRef = useRef<HTMLDivElement>(null);
   const spreadRef = useRef<HTMLDivElement>(null);
   const size = useSize(stageRef);
@@ -246,7 +247,7 @@ export function Stage({ core, snap, parts, prefs, photos, loved, layout, uses }:
         current={canvas}
         unit={parts.unit}
         selectedPhoto={selectedPhotoOf(snap)}
-        warns={NO_WARNS}
+        warns={warns}
         loved={loved}
         tools={{
           customise: () => core.setTab('designer'),

@@ -5,7 +5,7 @@
 import type { Adjustments, Album, Frame, GraphicElement, Photo, ShapeElement, Spread, TextElement } from '../../../common/album/types';
 import { coverFit, elementsInPaintOrder, frameOverhang, pictureUrl, rotationCoverScale } from '../../document';
 import {
-  developRawFull, developedRawSize, gpuFloatAvailable, isEmptyAdjustments, mergeAdjustments, rawPathFromPictureUrl,
+  applyRetouchStrokes, developRawFull, developedRawSize, gpuFloatAvailable, isEmptyAdjustments, mergeAdjustments, rawPathFromPictureUrl,
   renderAdjustedCanvas,
 } from '../../colour';
 import { context2d, makePrintCanvas, releaseCanvas, type PrintCanvas } from '../render/canvases';
@@ -138,13 +138,21 @@ export async function preparePlacedPhoto(frame: Frame, photo: Photo, spreadAdj?:
     }
   }
   if (!result) {
+    // Strokes sit on the photo's own pixels, so they go on before the flips.
+    let touched: PrintCanvas | null = null;
+    if (retouched) {
+      touched = makePrintCanvas(own.w, own.h);
+      context2d(touched).drawImage(pic, 0, 0, own.w, own.h);
+      applyRetouchStrokes(touched, frame.retouch);
+    }
     let c = makePrintCanvas(own.w, own.h);
     const ctx = context2d(c);
     ctx.save();
     ctx.translate(frame.flipX ? c.width : 0, frame.flipY ? c.height : 0);
     ctx.scale(frame.flipX ? -1 : 1, frame.flipY ? -1 : 1);
-    ctx.drawImage(pic, 0, 0, c.width, c.height);
+    ctx.drawImage(touched ?? pic, 0, 0, c.width, c.height);
     ctx.restore();
+    releaseCanvas(touched);
     if (settings) {
       const coloured = renderAdjustedCanvas(c, c.width, c.height, settings, { once: true }) as PrintCanvas;
       releaseCanvas(c);

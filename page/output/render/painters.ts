@@ -10,8 +10,8 @@ import {
   shadowOffset,
 } from '../../document';
 import {
-  developRawFull, developedRawSize, gpuFloatAvailable, isEmptyAdjustments, mergeAdjustments, rawPathFromPictureUrl,
-  renderAdjustedCanvas,
+  applyRetouchStrokes, developRawFull, developedRawSize, gpuFloatAvailable, isEmptyAdjustments, mergeAdjustments,
+  rawPathFromPictureUrl, renderAdjustedCanvas,
 } from '../../colour';
 import { context2d, makePrintCanvas, releaseCanvas } from './canvases';
 import {
@@ -149,13 +149,23 @@ async function colouredSource(frame: Frame, photo: Photo, url: string, pic: Cach
   const empty = isEmptyAdjustments(settings);
   const retouched = Array.isArray(frame.retouch) && frame.retouch.length > 0;
   const rawRoute = !plain && !retouched && !!rawPathFromPictureUrl(url) && gpuFloatAvailable();
-  if (empty && !rawRoute) return null;
+  if (empty && !rawRoute && !retouched) return null;
   if (rawRoute) {
     const dev = await renderDevelopment(url, pic, settings);
     if (dev) return dev;
   }
-  if (empty) return null;
   const own = naturalSize(pic);
+  if (retouched && !flags.noPhoto) {
+    // Strokes work on the picture's own pixels, before any colour.
+    const c = makePrintCanvas(own.w, own.h);
+    context2d(c).drawImage(pic, 0, 0, own.w, own.h);
+    applyRetouchStrokes(c, frame.retouch);
+    if (empty) return c as Source;
+    const coloured = renderAdjustedCanvas(c, own.w, own.h, settings, { once: true }) as Source;
+    releaseCanvas(c);
+    return coloured;
+  }
+  if (empty) return null;
   return renderAdjustedCanvas(pic, own.w, own.h, settings, { once: true }) as Source;
 }
 

@@ -5,8 +5,8 @@ import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { SpreadCanvas, loadSubjectCanvas } from '../../../page/document';
 import {
-  clearImageCache, encodeJpegWithDpi, readJpegDpi, renderSpreadCanvas, renderSpreadLayers, writeLayeredPsd,
-  buildProofPdf, buildWebProofHtml, DEFAULT_PROOF_OPTIONS, type ProofOptions, type RenderOptions,
+  clearImageCache, defaultExportOptions, encodeJpegWithDpi, readJpegDpi, renderSpreadCanvas, renderSpreadLayers, runExport,
+  writeLayeredPsd, buildProofPdf, buildWebProofHtml, DEFAULT_PROOF_OPTIONS, type ProofOptions, type RenderOptions,
 } from '../../../page/output';
 import { developRawFull, renderAdjustedCanvas } from '../../../page/colour';
 import type { Album, Photo, Spread } from '../../../common/album/types';
@@ -108,6 +108,24 @@ const outputTest = {
     }
     const html = await buildWebProofHtml(album, c.photos, chosen, o);
     return { ms: performance.now() - t0, bytes: new TextEncoder().encode(html).length, data: html };
+  },
+  /** A whole export run of a case's album, written nowhere: total time and the time of each file. */
+  async exportBench(name: string, dpi: number): Promise<{ total: number; files: number; bytes: number; each: number[] }> {
+    const c = await loadCase(name);
+    let bytes = 0;
+    const marks: number[] = [];
+    const t0 = performance.now();
+    const out = await runExport({
+      album: c.album, photos: c.photos, coverDoc: null, options: { ...defaultExportOptions(c.album, 'export'), dpi, quality: 0.92 },
+      chosen: c.album.spreads.map((_, i) => i), folder: '/bench', anyway: true, stopped: () => false, onProgress: () => marks.push(performance.now()),
+    }, {
+      begin: async () => ({ ok: true, data: { folder: '/bench' } }),
+      missing: async () => ({ ok: true, data: [] }),
+      write: async (_f, n, b) => { bytes += b.length; return { ok: true, data: { file: n, replaced: false } }; },
+    });
+    const total = performance.now() - t0;
+    const each = marks.slice(1).map((t, i) => t - marks[i]);
+    return { total, files: out.kind === 'done' ? out.result.files : 0, bytes, each };
   },
   clear: clearImageCache,
 };

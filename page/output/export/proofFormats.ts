@@ -1,0 +1,33 @@
+// The proof formats (the proof PDF, the couple's web link) plug into the
+// export dialog and the export run here; until one is registered, Preview
+// offers nothing and the editor shows no Preview button.
+import type { ReactNode } from 'react';
+import type { Album } from '../../../common/album/types';
+import type { ExporterChannels, RunInput, RunOutcome } from './exportRun';
+
+export interface ProofFormat {
+  format: 'link' | 'proof';
+  /** Its button in the "Send as" row: "3D album link", "PDF document". */
+  label: string;
+  /** The main button: "Make link", "Save preview PDF". */
+  action: string;
+  /** The summary beside the main button for k chosen spreads. */
+  summary(k: number, unit: string): string;
+  /** Its rows of the options screen. */
+  options?(album: Album): ReactNode;
+  run(input: RunInput, api: ExporterChannels): Promise<RunOutcome>;
+}
+
+const formats: ProofFormat[] = [];
+
+export function registerProofFormat(f: ProofFormat): () => void {
+  formats.push(f);
+  return () => { const i = formats.indexOf(f); if (i >= 0) formats.splice(i, 1); };
+}
+
+/** The registered formats a document can be sent as: a card gets the PDF only. */
+export function proofFormatsFor(album: Pick<Album, 'kind'>): ProofFormat[] {
+  return formats.filter((f) => album.kind !== 'card' || f.format === 'proof');
+}
+
+export const proofFormatOf = (format: string): ProofFormat | undefined => formats.find((f) => f.format === format);

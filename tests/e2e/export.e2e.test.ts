@@ -1,0 +1,138 @@
+// Export from the editor against the real host: Design Check opened from the
+// top bar, then the cover and three spreads written as JPEG files, found on
+// disk with their resolution; a photo deleted before a run fails its file only.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import sharp from 'sharp';
+import { readPsd } from 'ag-psd';
+import { REPO_ROOT } from '../fixtures';
+import { fixtureAlbum, writeAlbum } from './editorAlbum';
+import { launchBrowser, startHost, tempHome, type HostProcess } from './helpers';
+
+const OUT = path.join(REPO_ROOT, 'tests', '.out');
+let host: HostProcess;
+let browser: Browser;
+let page: Page;
+let home: string;
+let shoot: string;
+
+beforeAll(async () => {
+  home = tempHome('vlm-export-e2e-');
+  shoot = path.join(home, 'shoot');
+  fs.mkdirSync(shoot, { recursive: true });
+  const album = await fixtureAlbum({ cover: true });
+  // Own copies of the photos, so that one can be deleted.
+  album.photos = album.photos.map((p) => {
+    const to = path.join(shoot, path.basename(p.path));
+    fs.copyFileSync(p.path, to);
+    return { ...p, path: to };
+  });
+  writeAlbum(home, 'Anna', album);
+  [host, browser] = await Promise.all([startHost({}, home), launchBrowser()]);
+  page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+  await page.goto(host.url);
+  await page.waitForSelector('[data-screen="home"]', { timeout: 15_000 });
+  await page.locator('.vlm-recent-cover').first().click();
+  await page.waitForSelector('[data-screen="editor"]');
+  fs.mkdirSync(OUT, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await host?.stop();
+});
+
+function findExports(): string {
+  const hits: string[] = [];
+  const walk = (d: string) => {
+    for (const e of fs.readdirSync(d, { withFileTypes: true })) {
+      const p = path.join(d, e.name);
+      if (e.isDirectory()) { if (e.name === 'Exports') hits.push(p); else walk(p); }
+    }
+  };
+  walk(home);
+  expect(hits).toHaveLength(1);
+  return path.join(hits[0], 'Anna & Ben');
+}
+
+const dialog = () => page.getByRole('dialog', { name: 'Export' });
+
+/** Exports at 72 dpi; answers the findings of the check screen, when it showed. */
+async function exportAt72(format: 'JPG' | 'PSD' = 'JPG'): Promise<string[]> {
+  let found: string[] = [];
+  await page.locator('.ed-top-right').getByRole('button', { name: 'Export', exact: true }).click();
+  await dialog().waitFor();
+  await dialog().getByRole('radio', { name: new RegExp(`^${format}`) }).click();
+  await dialog().getByLabel('Resolution').selectOption('custom');
+  await dialog().getByLabel('Custom DPI').fill('72');
+  await dialog().getByRole('button', { name: 'Export 4 files' }).click();
+  const anyway = dialog().getByRole('button', { name: 'Export anyway' });
+  const done = dialog().getByRole('button', { name: 'Done' });
+  await expect.poll(async () => (await anyway.isVisible()) || (await done.isVisible()), { timeout: 30_000 }).toBe(true);
+  if (await anyway.isVisible()) {
+    await page.screenshot({ path: path.join(OUT, 'export-check.png') });
+    found = await dialog().locator('.ex-issues li').allTextContents();
+    await anyway.click();
+  }
+  await done.waitFor({ timeout: 60_000 });
+  return found;
+}
+
+describe('export from the editor', () => {
+  it('opens Design Check from the top bar', async () => {
+    await page.locator('.ed-top-right').getByRole('button', { name: /^Check/ }).click();
+    const panel = page.getByRole('region', { name: 'Design Check' });
+    await panel.waitFor();
+    expect(await panel.getByRole('status').textContent()).toMatch(/Nothing to fix|to fix · \d+ to look at/);
+    await page.screenshot({ path: path.join(OUT, 'design-check.png') });
+    await panel.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => panel.count()).toBe(0);
+  });
+
+  it('writes the cover and three spreads as JPEG files with their resolution', async () => {
+    await page.locator('.ed-top-right').getByRole('button', { name: 'Export', exact: true }).click();
+    await dialog().waitFor();
+    await page.screenshot({ path: path.join(OUT, 'export-dialog.png') });
+    await dialog().getByRole('button', { name: 'Close' }).click();
+    await exportAt72();
+    expect(await dialog().getByRole('status').textContent()).toBe('4 files exported');
+    await page.screenshot({ path: path.join(OUT, 'export-done.png') });
+    await dialog().getByRole('button', { name: 'Done' }).click();
+    const folder = findExports();
+    expect(fs.readdirSync(folder).sort()).toEqual(['0_cover.jpg', '1.jpg', '2.jpg', '3.jpg']);
+    const spread = await sharp(path.join(folder, '1.jpg')).metadata();
+    expect([spread.width, spread.height, spread.density]).toEqual([24 * 72, 12 * 72, 72]);
+    const cover = await sharp(path.join(folder, '0_cover.jpg')).metadata();
+    expect([cover.width, cover.height]).toEqual([12 * 72, 12 * 72]);
+  });
+
+  it('writes layered PSD files that read back with their layers and resolution', async () => {
+    await exportAt72('PSD');
+    expect(await dialog().getByRole('status').textContent()).toBe('4 files exported');
+    await dialog().getByRole('button', { name: 'Done' }).click();
+    const folder = findExports();
+    expect(fs.readdirSync(folder).filter((f) => f.endsWith('.psd')).sort()).toEqual(['0_cover.psd', '1.psd', '2.psd', '3.psd']);
+    const psd = readPsd(fs.readFileSync(path.join(folder, '1.psd')), { skipLayerImageData: true, skipCompositeImageData: true, skipThumbnail: true });
+    expect([psd.width, psd.height]).toEqual([24 * 72, 12 * 72]);
+    expect(psd.imageResources?.resolutionInfo?.horizontalResolution).toBe(72);
+    const names = (psd.children ?? []).map((l) => l.name ?? '');
+    expect(names[0]).toMatch(/background/i);
+    expect(names.filter((n) => /^Photo \d/.test(n)).length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('names a deleted photo in the check and goes on past it to the end of the run', async () => {
+    const album = JSON.parse(fs.readFileSync(path.join(home, 'Documents', 'Velmora', 'Anna.album'), 'utf8'));
+    const gone = album.photos.find((p: { id: string }) => p.id === album.spreads[1].frames[0].photoId).path;
+    fs.rmSync(gone);
+    const found = await exportAt72();
+    expect(found[0]).toBe(`MissingPhoto not found on this computer: ${gone}`);
+    // The host may still hold a prepared copy of the picture; either way every other file is written and counted.
+    const status = await dialog().getByRole('status').textContent();
+    const failed = await dialog().locator('.ex-issues li').allTextContents();
+    expect(status).toMatch(failed.length ? /^3 files exported3 replaced/ : /^4 files exported4 replaced/);
+    for (const f of failed) expect(f).toMatch(/^Failed2\.jpg: /);
+    await dialog().getByRole('button', { name: 'Done' }).click();
+  });
+});
