@@ -154,6 +154,8 @@ describe('layouts in the editor', () => {
     expect(await page.evaluate(() => (window as unknown as { escapes: number }).escapes)).toBe(0);
 
     await page.emulateMedia({ reducedMotion: 'reduce' });
+    // The spread bar shows while the pointer is over the stage.
+    await page.mouse.move(stage.x + stage.width / 2 + 10, stage.y + stage.height / 2 + 10);
     await page.getByLabel('All layouts').click();
     await page.waitForSelector('[data-testid="layout-drawer"]');
     expect(await page.$eval('[data-testid="layout-drawer"]', (e) => getComputedStyle(e).animationName)).toBe('none');
@@ -161,6 +163,7 @@ describe('layouts in the editor', () => {
     await page.getByLabel('Close layouts').click();
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await page.getByText('← Home').click();
-    await page.waitForSelector('[data-screen="home"]');
+    // Home waits for the album to be written first.
+    await page.waitForSelector('[data-screen="home"]', { timeout: 30_000 });
   });
 });

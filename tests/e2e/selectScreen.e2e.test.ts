@@ -126,4 +126,44 @@ describe('the selection screen from the editor', () => {
     await p.keyboard.press('Escape');
     await p.waitForSelector('[role="dialog"][aria-label="Select photos"]', { state: 'detached' });
   });
+
+  it('Colour mode shows the colour panel over the live view; AI Auto and the white-balance picker land in the saved album', async () => {
+    const p = page();
+    await p.getByRole('button', { name: 'Select photos' }).click();
+    await p.waitForSelector('[role="dialog"][aria-label="Select photos"]');
+    await p.keyboard.press('Home');
+    await p.getByRole('tab', { name: 'Colour' }).click();
+    const panel = p.getByTestId('colour-panel');
+    await panel.waitFor();
+    expect(await panel.getByRole('slider', { name: 'Exposure' }).count()).toBe(1);
+    await p.waitForSelector('.vs-box .live-photo');
+    const message = () => p.$eval('.vs-message', (el) => el.textContent ?? '').catch(() => '');
+
+    await panel.getByRole('button', { name: '✨ AI Auto' }).click();
+    const auto = await until(message, (t) => t.startsWith('✨ AI Auto: '), 20_000);
+    expect(auto).toMatch(/^✨ AI Auto: \S/);
+    if (!auto.includes('already looks right')) expect((await until(saved, (a) => a.photos.some((ph) => ph.adj))).photos.some((ph) => ph.adj)).toBe(true);
+
+    // The picker samples the photo under the click and sets temperature and tint from it.
+    await panel.getByRole('button', { name: '🎯 WB' }).click();
+    expect(await panel.getByRole('button', { name: '🎯 WB' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await p.$eval('.vs-box', (el) => el.getAttribute('title'))).toBe('Click something that should be white or grey');
+    const pic = (await p.locator('.vs-box .live-photo').first().boundingBox())!;
+    await p.mouse.click(pic.x + pic.width * 0.3, pic.y + pic.height * 0.4);
+    const said = await until(message, (t) => t.startsWith('White balance set'));
+    const m = /Temperature ([+-]?\d+), Tint ([+-]?\d+)/.exec(said)!;
+    expect(m).toBeTruthy();
+    expect(await panel.getByRole('button', { name: '🎯 WB' }).getAttribute('aria-pressed')).toBe('false');
+    if (m[1] !== '0' || m[2] !== '0') {
+      const picked = (a: Album) => a.photos.some((ph) => (ph.adj?.temp ?? 0) === Number(m[1]) && (ph.adj?.tint ?? 0) === Number(m[2]));
+      expect(picked(await until(saved, picked))).toBe(true);
+      // The live view draws the changed settings on the graphics card.
+      await p.waitForSelector('.vs-box canvas.live-photo');
+    }
+    await p.screenshot({ path: path.join(OUT, 'select-colour-panel.png') });
+    await p.getByRole('button', { name: 'Same on… ▾' }).click();
+    await p.getByText('This colour on all 9 photos').waitFor();
+    await p.screenshot({ path: path.join(OUT, 'select-colour.png') });
+    await p.keyboard.press('Escape');
+  });
 });

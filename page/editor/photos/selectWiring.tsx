@@ -6,6 +6,7 @@ import type { EditorCore, EditorSnapshot } from '../state/editorCore';
 import { setCategories, setPhotoAdjustments, setPhotoLooks } from '../handlers/selectScreen';
 import { averagePhotosPerSpread } from '../handlers/photoLists';
 import { applyPhotoMarks } from '../handlers/photoMarks';
+import { selectColourTools } from './selectColourTools';
 
 export function EditorSelectScreen({ core, snap, colour }: { core: EditorCore; snap: EditorSnapshot; colour?: SelectColourTools }) {
   const album = snap.doc.album;
@@ -13,6 +14,7 @@ export function EditorSelectScreen({ core, snap, colour }: { core: EditorCore; s
   const missing = useMemo(() => new Set(snap.state.missingPhotoIds), [snap.state.missingPhotoIds]);
   const categories = useMemo(() => categoriesOf(album), [album]);
   const perSpread = useMemo(() => averagePhotosPerSpread(album), [album]);
+  const tools = useMemo(() => colour ?? selectColourTools(core.api as never), [colour, core]);
   const close = () => core.setState({ selectScreen: false });
   return (
     <PhotoSelectScreen
@@ -28,7 +30,7 @@ export function EditorSelectScreen({ core, snap, colour }: { core: EditorCore; s
       onLooks={(looks) => core.run(setPhotoLooks(looks))}
       onClose={close}
       onUse={close}
-      colour={colour}
+      colour={tools}
     />
   );
 }
