@@ -9,3 +9,9 @@ export {
   readTrayView, TRAY_VIEW_DEFAULTS, TRAY_VIEW_KEY, writeTrayView,
 } from './tray/marks';
 export type { ColourLabel, CullChange, TrayViewFlags } from './tray/marks';
+// Automatic design and the Auto Build dialog.
+export {
+  AUTO_BUILD_DEFAULTS, autoBuildAlbum, autoBuildSpreads, DENSITY_PATTERNS, groupPhotosForBuild, needsPhotoCheck,
+  plannedSpreadCount, putBestPhotoInBiggestFrame, splitEvenly, spreadFromLayout,
+} from './design/autoBuild';
+export type { BuildPlan } from './design/autoBuild';
