@@ -15,3 +15,5 @@ export {
   plannedSpreadCount, putBestPhotoInBiggestFrame, splitEvenly, spreadFromLayout,
 } from './design/autoBuild';
 export type { BuildPlan } from './design/autoBuild';
+export { AutoBuildDialog, PhotoCheckBar, readSpreadCount, startingOptions } from './design/AutoBuildDialog';
+export type { AutoBuildDialogProps } from './design/AutoBuildDialog';

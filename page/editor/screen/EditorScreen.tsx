@@ -13,6 +13,7 @@ import {
 import { PanelResizeHandle } from './PanelResizeHandle';
 import { screenParts } from './screenParts';
 import { TopBar } from './TopBar';
+import { AutoBuildLayer } from '../build/AutoBuildLayer';
 import { LayoutSection, useLayoutUses } from './LayoutSection';
 import { DesignSidebarSection, InspectorSection } from './DesignPanels';
 import { layoutActions } from '../handlers/layoutActions';
@@ -88,6 +89,7 @@ export function EditorScreen({ core, snap }: { core: EditorCore; snap: EditorSna
       <FileDropOverlay core={core} />
       <Toast text={state.busy ? 'Working…' : state.toast?.text ?? null} />
       <EditorDialogs core={core} snap={snap} photos={photos} units={prefs.units} />
+      <AutoBuildLayer core={core} snap={snap} />
       <CommandLayer core={core} snap={snap} />
       {state.leaveBlock && <LeaveBlockDialog core={core} error={state.leaveBlock.error} />}
     </main>

@@ -8,6 +8,7 @@ import { albumSubtitle, saveStateLabel } from '../state/messages';
 import type { ScreenParts } from './screenParts';
 import { openCoverOf } from '../dialogs/openCover';
 import { MainMenuButton } from '../menus/MainMenuButton';
+import { AutoDesignButton } from '../build/AutoBuildLayer';
 
 function pageIsDark(): boolean {
   return typeof document !== 'undefined' && document.documentElement.dataset.theme !== 'light';
@@ -81,7 +82,9 @@ export function TopBar({ core, snap, parts }: { core: EditorCore; snap: EditorSn
           <button type="button" className="vlm-icon-btn" aria-label="Next" disabled={pager.nextDisabled} onClick={next}>›</button>
         </div>
       </div>
-      <div className="ed-top-right" />
+      <div className="ed-top-right">
+        <AutoDesignButton core={core} snap={snap} />
+      </div>
     </header>
   );
 }
