@@ -40,6 +40,20 @@ describe('cachedImage called directly', () => {
   });
 });
 
+describe('pictures opened one after another', () => {
+  it('each come from their own file, though later ones reuse earlier descriptors', async () => {
+    await setCacheDir(path.join(dir, 'reuse'));
+    const sides = [[800, 400], [300, 900], [500, 500], [900, 300], [400, 800], [700, 350]];
+    for (const [i, [w, h]] of sides.entries()) {
+      const f = path.join(dir, `shape-${i}.${i % 2 ? 'webp' : 'jpg'}`);
+      await sharp({ create: { width: w, height: h, channels: 3, background: '#808080' } }).toFile(f);
+      const m = await sharp(await cachedImage(f, 'thumb')).metadata();
+      const k = 360 / Math.max(w, h);
+      expect([m.width, m.height]).toEqual([Math.round(w * k), Math.round(h * k)]);
+    }
+  });
+});
+
 const noisePng = (file: string, seed: number, side = 600) => {
   const noise = Buffer.alloc(side * side * 3);
   for (let j = 0; j < noise.length; j++) noise[j] = (j * 2654435761 + seed * 97) >>> 24;

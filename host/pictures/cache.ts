@@ -34,6 +34,10 @@ let maxBytes = DEFAULT_CACHE_BYTES;
 let writtenSincePrune = 0;
 let pruning: Promise<void> | null = null;
 
+// Pictures are decoded through their pinned descriptor's name, which a later file
+// reuses once the descriptor closes: libvips must not answer from its cache by name.
+sharp.cache(false);
+
 const slots = new Limiter(MAX_JOBS);
 const inFlight = new Map<string, Promise<string>>();
 let made = 0;

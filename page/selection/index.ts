@@ -17,3 +17,11 @@ export {
 export type { BuildPlan } from './design/autoBuild';
 export { AutoBuildDialog, PhotoCheckBar, readSpreadCount, startingOptions } from './design/AutoBuildDialog';
 export type { AutoBuildDialogProps } from './design/AutoBuildDialog';
+export { PhotoSelectScreen } from './screen/PhotoSelectScreen';
+export { NO_CLIP_WARNINGS } from './screen/PhotoSelectScreen';
+export type { ClipWarnings, PhotoSelectScreenProps, SelectColourTools, SelectPanelSlot } from './screen/PhotoSelectScreen';
+export type { StagePhotoSlot } from './screen/SelectStage';
+export type { AdjustPair, PhotoMark } from './screen/selectModel';
+export { analysePhotoLook, analysePhotoLooks, loadImage, LOOK_THUMB_SIZE } from './analysis/looks';
+export { buildMoments, hashDistance, medianOf, momentSharpness, photoFlags, photoScore, shotTime } from './analysis/moments';
+export type { LookAlikeSet, Moment, PhotoFlags } from './analysis/moments';

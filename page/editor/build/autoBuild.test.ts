@@ -5,8 +5,9 @@ import { album, fakeHost, frame, openEditor, photo, settle, spread } from '../..
 import { analysePhotos, buildAgain, runAutoBuild, setLookMeasurer, startAutoDesign } from './autoBuild';
 
 const look: PhotoLook = { s: 5, l: 0.5, c: 0, h: '0'.repeat(16) };
+// Ten minutes apart: one moment, and too far apart for look-alikes.
 const shoot = (n: number, extra: Partial<Photo> = {}) =>
-  Array.from({ length: n }, (_, i) => photo(`p${i}`, { taken: 1e12 + i * 60000, look, ...extra }));
+  Array.from({ length: n }, (_, i) => photo(`p${i}`, { taken: 1e12 + i * 600000, look, ...extra }));
 
 afterEach(() => setLookMeasurer(null));
 

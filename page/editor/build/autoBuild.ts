@@ -1,7 +1,7 @@
 // The editor's build: the photo check before a build, Auto Build as one undo
 // step, build again with the next seed, and a card's new starting designs.
 import type { Album, AutoBuildOptions, Photo, PhotoLook } from '../../../common/album/types';
-import { autoBuildAlbum, autoBuildSpreads } from '../../selection';
+import { analysePhotoLooks, autoBuildAlbum, autoBuildSpreads } from '../../selection';
 import type { EditorCore } from '../state/editorCore';
 import { withIndex } from '../state/editorState';
 
@@ -9,9 +9,10 @@ export type PhotoFields = Map<string, Partial<Photo>>;
 /** Measures the looks of photos, reporting (done, total); answers the looks it could measure. */
 export type LookMeasurer = (photos: Photo[], progress: (done: number, total: number) => void) => Promise<Map<string, PhotoLook>>;
 
-let measureLooks: LookMeasurer | null = null;
-/** The look analysis plugs its measurer in here. */
-export function setLookMeasurer(m: LookMeasurer | null): void { measureLooks = m; }
+const defaultMeasurer: LookMeasurer = (photos, progress) => analysePhotoLooks(photos, progress);
+let measureLooks: LookMeasurer | null = defaultMeasurer;
+/** Tests hand in their own measurer; null puts the page's own back. */
+export function setLookMeasurer(m: LookMeasurer | null): void { measureLooks = m ?? defaultMeasurer; }
 
 const runs = new WeakMap<EditorCore, Promise<PhotoFields>>();
 

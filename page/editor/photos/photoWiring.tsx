@@ -87,6 +87,7 @@ export function EditorPhotoTray({ core, snap }: { core: EditorCore; snap: Editor
         onBins={(change) => core.run(changeBins(change))}
         reveal={reveal}
         categories={categories}
+        onSelect={() => core.setState({ selectScreen: true })}
       />
     </div>
   );

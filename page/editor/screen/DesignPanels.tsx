@@ -1,5 +1,6 @@
 // The editor's hosting of the selection inspector (Album tab) and of the
 // design sidebar (Customise tab), with the actions they call.
+import { EditorColourSection } from '../photos/colourWiring';
 import { useMemo, type ReactNode } from 'react';
 import type { Element, Frame, Photo } from '../../../common/album/types';
 import {
@@ -56,6 +57,7 @@ function useInspector(core: EditorCore, snap: EditorSnapshot): { key: string; ti
       onStyleAll={(scope) => runHandler(core, applyFrameStyleToAll, scope)}
       page={{ W: doc.size.spreadW, H: doc.size.h, card: doc.kind === 'card' }}
       subject={subject}
+      adjust={photo ? <EditorColourSection core={core} snap={snap} /> : undefined}
       locked={!!lock}
     />
   );
@@ -133,6 +135,6 @@ export function DesignSidebarSection({ core, snap, layout, uses }: { core: Edito
     : null);
   return (
     <DesignSidebar album={doc} spread={spread} photos={photos} templates={snap.state.userTemplates} shared={snap.state.sharedTemplates}
-      a={a} layoutUses={uses} designUses={dUses} selection={selection} spreadAdjust={null} />
+      a={a} layoutUses={uses} designUses={dUses} selection={selection} spreadAdjust={<EditorColourSection core={core} snap={snap} wholeSpread />} />
   );
 }

@@ -10,6 +10,7 @@ import { PagesStrip } from '../strips/PagesStrip';
 import {
   addSpreadAfterCurrent, EditorPhotoTray, EditorStoryStrip, FileDropOverlay, fileDropProps, StripTools,
 } from '../photos/photoWiring';
+import { EditorSelectScreen } from '../photos/selectWiring';
 import { PanelResizeHandle } from './PanelResizeHandle';
 import { screenParts } from './screenParts';
 import { TopBar } from './TopBar';
@@ -87,6 +88,7 @@ export function EditorScreen({ core, snap }: { core: EditorCore; snap: EditorSna
       )}
       {parts.tray && <EditorPhotoTray core={core} snap={snap} />}
       <FileDropOverlay core={core} />
+      {state.selectScreen && <EditorSelectScreen core={core} snap={snap} />}
       <Toast text={state.busy ? 'Working…' : state.toast?.text ?? null} />
       <EditorDialogs core={core} snap={snap} photos={photos} units={prefs.units} />
       <AutoBuildLayer core={core} snap={snap} />

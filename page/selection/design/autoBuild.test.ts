@@ -7,8 +7,10 @@ import {
 } from './autoBuild';
 
 const MIN = 60000;
+/** A difference hash far from its neighbours', so no two test photos look alike. */
+const hashOf = (i: number) => Array.from({ length: 16 }, (_, k) => ((i * 2654435761 + k * 40503) >>> (k % 8)) & 15).map((d) => d.toString(16)).join('');
 function photo(i: number, extra: Partial<Photo> = {}): Photo {
-  return { id: `p${i}`, path: `/d/p${i}.jpg`, name: `p${i}.jpg`, w: i % 3 === 0 ? 2000 : 3000, h: i % 3 === 0 ? 3000 : 2000, taken: 1e12 + i * MIN, camera: 'A', look: { s: 10, l: 0.5, c: 0, h: '0'.repeat(16) }, ...extra };
+  return { id: `p${i}`, path: `/d/p${i}.jpg`, name: `p${i}.jpg`, w: i % 3 === 0 ? 2000 : 3000, h: i % 3 === 0 ? 3000 : 2000, taken: 1e12 + i * MIN, camera: 'A', look: { s: 10, l: 0.5, c: 0, h: hashOf(i) }, ...extra };
 }
 /** Photos in runs: sizes[k] photos a minute apart, an hour between runs. */
 function runs(...sizes: number[]): Photo[] {
@@ -64,6 +66,14 @@ describe('grouping photos into spreads', () => {
     expect(plan.left).toEqual({ weak: 1, similar: 0, stars: 2 });
     expect(plan.photos.map((p) => p.id)).toEqual(['p0', 'p1', 'p2']);
     expect(groupPhotosForBuild(a, opts({ use: 'picks' })).left).toEqual({ weak: 0, similar: 0, stars: 0 });
+  });
+
+  it('leaves out look-alikes of a burst but keeps its best shot', () => {
+    const burst = [0, 1, 2].map((i) => photo(i, { taken: 1e12 + i * 10000, w: 3000, h: 2000, look: { s: 10 + i, l: 0.5, c: 0, h: 'f'.repeat(16) } }));
+    const plan = groupPhotosForBuild(albumOf(burst), opts());
+    expect(plan.left).toEqual({ weak: 0, similar: 2, stars: 0 });
+    expect(plan.photos.map((p) => p.id)).toEqual(['p2']);
+    expect(groupPhotosForBuild(albumOf(burst), opts({ skipWeak: false })).photos).toHaveLength(3);
   });
 
   it('builds from the given photos only', () => {

@@ -6,7 +6,7 @@ import {
   newId, photoAspect, sliceLayoutKey, startingSpread, suggestPageTrees, suggestSpreadLayouts,
 } from '../../document';
 import type { LayoutContext } from '../../document';
-import { shotTime, simpleMomentTools } from './moments';
+import { shotTime, momentTools } from './moments';
 import type { Moment, MomentTools } from './moments';
 
 export const AUTO_BUILD_DEFAULTS: AutoBuildOptions = Object.freeze({
@@ -49,7 +49,7 @@ function patternFor(density: string): readonly number[] {
   return DENSITY_PATTERNS[density as AutoBuildOptions['density']] ?? DENSITY_PATTERNS.normal;
 }
 
-export function groupPhotosForBuild(album: Album, options: AutoBuildOptions, gapMinutes = 12, tools: MomentTools = simpleMomentTools): BuildPlan {
+export function groupPhotosForBuild(album: Album, options: AutoBuildOptions, gapMinutes = 12, tools: MomentTools = momentTools): BuildPlan {
   const only = Array.isArray(options.only) && options.only.length > 0 ? new Set(options.only) : null;
   const photos = only ? album.photos.filter((p) => only.has(p.id)) : album.photos;
   const moments = tools.buildMoments(photos, album, gapMinutes, options.density);
@@ -177,7 +177,7 @@ export function putBestPhotoInBiggestFrame(spread: Spread, score: (p: Photo) => 
   return { ...spread, frames };
 }
 
-export function autoBuildAlbum(album: Album, options: AutoBuildOptions, gapMinutes = 12, tools: MomentTools = simpleMomentTools): Spread[] {
+export function autoBuildAlbum(album: Album, options: AutoBuildOptions, gapMinutes = 12, tools: MomentTools = momentTools): Spread[] {
   const plan = groupPhotosForBuild(album, options, gapMinutes, tools);
   const context = contextOf(album);
   const medians = new Map<string, number>();

@@ -4,7 +4,7 @@ import { build, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { REPO_ROOT } from '../../fixtures';
 
-export async function colourHarnessScript(): Promise<string> {
+export async function colourHarnessScript(entry = 'harness.ts'): Promise<string> {
   const out = await build({
     configFile: false,
     plugins: [react()],
@@ -14,7 +14,7 @@ export async function colourHarnessScript(): Promise<string> {
     build: {
       write: false,
       minify: false,
-      lib: { entry: path.join(REPO_ROOT, 'tests', 'e2e', 'colour', 'harness.ts'), formats: ['iife'], name: 'colourHarness', fileName: () => 'harness.js' },
+      lib: { entry: path.join(REPO_ROOT, 'tests', 'e2e', 'colour', entry), formats: ['iife'], name: 'colourHarness', fileName: () => 'harness.js' },
     },
   });
   const result = (Array.isArray(out) ? out[0] : out) as Rollup.RollupOutput;

@@ -1,0 +1,101 @@
+// The editor's colour panel: the selected photo's colour or the whole
+// spread's, written through the editor core's writers with the history keys
+// of the colour hooks. Only this file knows how the panel reaches the album.
+import { useMemo, useState } from 'react';
+import type { Adjustments, Album, Frame, Photo, Spread } from '../../../common/album/types';
+import { ColourScopePanel, isEmptyAdjustments, pruneAdjustments, type ColourScope } from '../../colour';
+import { pictureUrl } from '../../document';
+import type { MenuItem } from '../../shell/ContextMenu';
+import type { EditorCore, EditorSnapshot } from '../state/editorCore';
+
+const clipboards = new WeakMap<EditorCore, Adjustments | undefined>();
+
+export function setPhotoAdjustments(core: EditorCore, ids: string[], adj: Adjustments | undefined, key?: string): void {
+  const set = new Set(ids);
+  const value = pruneAdjustments(adj);
+  core.update((a: Album) => ({
+    ...a,
+    photos: a.photos.map((p) => {
+      if (!set.has(p.id)) return p;
+      const { adj: _old, ...rest } = p;
+      return value ? { ...rest, adj: value } : rest;
+    }),
+  }), key ? `padj:${ids.join(',')}:${key}` : undefined);
+}
+export function setSpreadAdjustments(core: EditorCore, spreadId: string, adj: Adjustments | undefined, key?: string): void {
+  const value = pruneAdjustments(adj);
+  core.updateCurrentSpread((s: Spread) => {
+    const { adj: _old, ...rest } = s;
+    return (value ? { ...rest, adj: value } : rest) as Spread;
+  }, key ? `${spreadId}:${key}` : undefined);
+}
+export function setFrameAdjustments(core: EditorCore, frameId: string, adj: Adjustments | undefined, key?: string): void {
+  const value = pruneAdjustments(adj);
+  core.updateCurrentSpread((s: Spread) => ({
+    ...s,
+    frames: s.frames.map((f) => {
+      if (f.id !== frameId) return f;
+      const { adj: _old, ...rest } = f;
+      return (value ? { ...rest, adj: value } : rest) as Frame;
+    }),
+  }), key ? `${frameId}:${key}` : undefined);
+}
+export function setAllSpreadsAdjustments(core: EditorCore, adj: Adjustments | undefined): void {
+  const value = pruneAdjustments(adj);
+  core.update((a: Album) => ({
+    ...a,
+    spreads: a.spreads.map((s) => { const { adj: _old, ...rest } = s; return (value ? { ...rest, adj: value } : rest) as Spread; }),
+  }));
+}
+
+/** The colour panel for the selected photo frame, or for the whole spread. */
+export function EditorColourSection({ core, snap, wholeSpread = false }: { core: EditorCore; snap: EditorSnapshot; wholeSpread?: boolean }) {
+  const { screen, index, state } = snap;
+  const spread = screen.spreads[index];
+  const [clip, setClip] = useState<Adjustments | undefined>(() => clipboards.get(core));
+  const frame = useMemo(() => {
+    if (wholeSpread || !spread || state.selection.length !== 1 || state.selection[0].kind !== 'frame') return null;
+    return spread.frames.find((f) => f.id === state.selection[0].id && f.photoId) ?? null;
+  }, [wholeSpread, spread, state.selection]);
+  const photo: Photo | null = frame ? screen.photos.find((p) => p.id === frame.photoId) ?? null : null;
+  if (!spread || (!wholeSpread && !photo)) return null;
+  const scope: ColourScope = wholeSpread || !photo ? 'spread' : state.colourScope;
+  const say = (t: string): void => core.showToast(t);
+
+  const sameOn = (adj: Adjustments | undefined): MenuItem[] => {
+    if (scope === 'photo' && photo) {
+      const onSpread = [...new Set(spread.frames.map((f) => f.photoId).filter((x): x is string => !!x))];
+      const all = screen.photos.map((p) => p.id);
+      return [
+        { label: `Every photo on this spread (${onSpread.length})`, onClick: () => { setPhotoAdjustments(core, onSpread, adj); say('Every photo on this spread now has this colour & tone'); } },
+        { label: `Every photo in the album (${all.length})`, onClick: () => { setPhotoAdjustments(core, all, adj); say('Every photo in the album now has this colour & tone'); } },
+      ];
+    }
+    return [{ label: 'Every spread', onClick: () => { setAllSpreadsAdjustments(core, adj); say('Every spread now has this colour & tone on top'); } }];
+  };
+
+  return (
+    <section className="ed-section ed-colour" aria-label="Colour & tone">
+      <ColourScopePanel
+        scope={scope}
+        onScope={!wholeSpread && photo ? (s) => core.setState({ colourScope: s }) : undefined}
+        photo={photo}
+        thumbUrl={photo ? pictureUrl('thumb', photo.path, photo.v) : null}
+        spreadAdj={spread.adj}
+        frameAdj={frame?.adj}
+        onPhotoAdj={(adj, key) => { if (photo) setPhotoAdjustments(core, [photo.id], adj, key); }}
+        onSpreadAdj={(adj, key) => setSpreadAdjustments(core, spread.id, adj, key)}
+        onClearFrameAdj={() => { if (frame) setFrameAdjustments(core, frame.id, undefined); }}
+        clip={clip}
+        onCopy={(adj) => {
+          const value = isEmptyAdjustments(adj) ? undefined : adj;
+          clipboards.set(core, value); setClip(value);
+          say(value ? 'Colour & tone copied. Select photos and press Ctrl+Shift+V to paste.' : 'This photo has no colour & tone changes to copy.');
+        }}
+        sameOn={sameOn}
+        say={say}
+        api={core.api as never}
+      />
+    </section>
+  );
+}
