@@ -93,3 +93,5 @@ export { hasFade } from './model/records';
 export { autoRhythm } from './layout/suggest';
 export { bestLayoutFor, spreadForPhotos, startingSpread } from './layout/start';
 export { cardDesigns } from './layout/cards';
+export { BOOK_SIZES, GAP_PRESETS, MARGIN_PRESETS, PAPER_COLOURS } from './model/records';
+export { frameMaskStyle } from './canvas/elementStyles';
