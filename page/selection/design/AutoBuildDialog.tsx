@@ -148,8 +148,10 @@ export function AutoBuildDialog({ album, progress, use, only, onClose, onBuild }
           </div>
         </div>
         <div className="sel-build-summary" data-testid="build-summary">
-          <b>{s(m, 'photo')} → {s(spreads, 'spread')}</b>
-          {m > 0 && ` · about ${Math.round((m / Math.max(1, spreads)) * 10) / 10} per spread · ${s(plan.moments.length, 'moment')}`}
+          <div>
+            <b>{s(m, 'photo')} → {s(spreads, 'spread')}</b>
+            {m > 0 && ` · about ${Math.round((m / Math.max(1, spreads)) * 10) / 10} per spread · ${s(plan.moments.length, 'moment')}`}
+          </div>
           {left.length > 0 && <div className="vlm-muted">Left out: {left.join(', ')}</div>}
           {notice && <div className="vlm-muted">The photo check (focus, exposure, look-alikes) runs first when you build; the numbers above can change.</div>}
           {options.spreads != null && spreads > options.spreads && <div className="sel-build-warn">Needs {spreads} spreads: a spread holds at most 8 photos.</div>}
