@@ -20,3 +20,23 @@ export {
 } from './files/layers';
 export type { PlacedPhoto, SpreadLayer, SpreadLayers } from './files/layers';
 export { MAX_PSD_SIDE, writeLayeredPsd } from './files/psd';
+export {
+  MAX_STORED_REPLIES, REPLY_CODE_PREFIX, addClientReply, encodeReplyCode, parseReplyCode, replyRows,
+} from './proof/replyCode';
+export type { ProofState } from './proof/replyCode';
+export {
+  COVER_COLOURS, DEFAULT_PROOF_OPTIONS, PROOF_SANS_FONTS, PROOF_SERIF_FONTS, capitalise, whatsappNumber,
+} from './proof/options';
+export type { CoverMaterial, CoverPlate, ProofOptions } from './proof/options';
+export {
+  drawFittedTitle, drawHowToSendPage, drawProofMark, drawProofSheet, fillPlateGradient, newCanvas, paintAlbumCover,
+  paintCoverMaterial, seededRandom, shadeColour,
+} from './proof/art';
+export {
+  MAX_FILE_NAME_BYTES, PROOF_SHEET_WIDTH, ProofStoppedError, buildProofPdf, proofPdfFileName, proofPdfTitle,
+} from './proof/proofPdf';
+export { buildWebProofHtml, canvasToJpegDataUrl, embedJson, escapeHtml, fillWebProofTemplate } from './proof/webProof';
+export type { LivePreviewOptions, WebProofData, WebProofSpread } from './proof/webProof';
+export { webProofPageTemplate } from './proof/webProofPage';
+export { CoupleReplyDialog, NO_CODE, OTHER_ALBUM } from './proof/CoupleReplyDialog';
+export type { CoupleReplyDialogProps } from './proof/CoupleReplyDialog';

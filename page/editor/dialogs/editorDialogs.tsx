@@ -18,6 +18,7 @@ import { BackupsDialog, type BackupsApi } from './BackupsDialog';
 import { CoverDialog } from './CoverDialog';
 import { CoverPanel } from './CoverPanel';
 import { PhotoCard, type MetaApi } from './PhotoCard';
+import { CoupleReplyMount } from './coupleReply';
 import './dialogs.css';
 
 const NO_WARNS: ReadonlyMap<string, number> = new Map();
@@ -58,6 +59,7 @@ export function EditorDialogs({ core, snap, photos, units }: { core: EditorCore;
           }, 'lab-pages')}
           onClose={() => core.setState({ albumInfoOpen: false })} />
       )}
+      <CoupleReplyMount core={core} snap={snap} />
     </>
   );
 }

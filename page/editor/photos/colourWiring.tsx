@@ -1,14 +1,13 @@
 // The editor's colour panel: the selected photo's colour or the whole
 // spread's, written through the editor core's writers with the history keys
 // of the colour hooks. Only this file knows how the panel reaches the album.
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import type { Adjustments, Album, Frame, Photo, Spread } from '../../../common/album/types';
 import { ColourScopePanel, isEmptyAdjustments, pruneAdjustments, type ColourScope } from '../../colour';
 import { pictureUrl } from '../../document';
 import type { MenuItem } from '../../shell/ContextMenu';
 import type { EditorCore, EditorSnapshot } from '../state/editorCore';
 
-const clipboards = new WeakMap<EditorCore, Adjustments | undefined>();
 
 export function setPhotoAdjustments(core: EditorCore, ids: string[], adj: Adjustments | undefined, key?: string): void {
   const set = new Set(ids);
@@ -52,7 +51,8 @@ export function setAllSpreadsAdjustments(core: EditorCore, adj: Adjustments | un
 export function EditorColourSection({ core, snap, wholeSpread = false }: { core: EditorCore; snap: EditorSnapshot; wholeSpread?: boolean }) {
   const { screen, index, state } = snap;
   const spread = screen.spreads[index];
-  const [clip, setClip] = useState<Adjustments | undefined>(() => clipboards.get(core));
+  // One clipboard for the editor: the panel's Copy and Ctrl+Shift+V share it.
+  const clip = state.copiedAdjustments ?? undefined;
   const frame = useMemo(() => {
     if (wholeSpread || !spread || state.selection.length !== 1 || state.selection[0].kind !== 'frame') return null;
     return spread.frames.find((f) => f.id === state.selection[0].id && f.photoId) ?? null;
@@ -89,7 +89,7 @@ export function EditorColourSection({ core, snap, wholeSpread = false }: { core:
         clip={clip}
         onCopy={(adj) => {
           const value = isEmptyAdjustments(adj) ? undefined : adj;
-          clipboards.set(core, value); setClip(value);
+          core.setState({ copiedAdjustments: value ?? null });
           say(value ? 'Colour & tone copied. Select photos and press Ctrl+Shift+V to paste.' : 'This photo has no colour & tone changes to copy.');
         }}
         sameOn={sameOn}

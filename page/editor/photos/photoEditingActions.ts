@@ -1,5 +1,7 @@
 // The photo editing hooks that wait for the host: outside editors, Camera Raw
 // events and the subject lock.
+import { registerEditorActions } from '../commands/registry';
+import { clearRetouch, copyColourTone, effectiveFrameAdjustments, openBrushTool, openRetouchTool, pasteColourTone } from '../handlers/photoEditing';
 import type { SidecarEvent, SubjectBox } from '../../../common/bridge/records';
 import type { BridgeApi } from '../../../common/bridge/contract';
 import type { EditorCore } from '../state/editorCore';
@@ -61,3 +63,24 @@ export function lockSubject(core: EditorCore, box?: SubjectBox | null, keep = fa
 export function installPhotoEditing(core: EditorCore): void {
   core.sidecarHandler = (e) => { void applySidecarEvent(core, e); };
 }
+
+// The commands, keys and menus reach these photo tools too.
+registerEditorActions((core) => ({
+  copyTone: () => {
+    const snap = core.getSnapshot();
+    const hit = selectedPhotoFrame(snap.screen, snap.state);
+    if (hit) core.run(copyColourTone(effectiveFrameAdjustments(snap.screen, hit.frame)));
+  },
+  pasteTone: () => {
+    const snap = core.getSnapshot();
+    core.run(pasteColourTone(snap.screen, snap.state, false, snap.coverActive));
+  },
+  toolBrush: () => { const snap = core.getSnapshot(); core.run(openBrushTool(snap.screen, snap.state)); },
+  toolRetouch: () => { const snap = core.getSnapshot(); core.run(openRetouchTool(snap.screen, snap.state)); },
+  lockSubject: () => { void lockSubject(core); },
+  clearRetouch: () => {
+    const snap = core.getSnapshot();
+    const hit = selectedPhotoFrame(snap.screen, snap.state);
+    if (hit) core.run(clearRetouch(hit.frame.id));
+  },
+}));

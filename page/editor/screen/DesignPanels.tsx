@@ -1,5 +1,7 @@
 // The editor's hosting of the selection inspector (Album tab) and of the
 // design sidebar (Customise tab), with the actions they call.
+import { lockSubject } from '../photos/photoEditingActions';
+import { openSubjectTool } from '../handlers/photoEditing';
 import { EditorColourSection } from '../photos/colourWiring';
 import { useMemo, type ReactNode } from 'react';
 import type { Element, Frame, Photo } from '../../../common/album/types';
@@ -34,10 +36,12 @@ function useInspector(core: EditorCore, snap: EditorSnapshot): { key: string; ti
   const frame = sel.kind === 'frame' ? (el as Frame) : null;
   const photo: Photo | null = frame?.photoId ? doc.photos.find((p) => p.id === frame.photoId) ?? null : null;
   const lock = frame && photo ? activeSubjectLock(frame, photo) : null;
-  // Until the subject search is built here the panel shows only for a lock already in force.
-  const subject = frame && photo && lock ? (
+  const subject = frame && photo ? (
     <SubjectLockPanel f={frame} lock={lock} busy={snap.state.subjectJob} ready={snap.state.aiStatus?.ready ?? null} mb={snap.state.aiStatus?.mb ?? 98}
       fixing={snap.state.tool === 'subject'} canAuto={!!autoFadeFromUnderlying(spread, frame)} max={maxBlendFade(spread, frame)}
+      onLock={() => { void lockSubject(core); }}
+      onFix={() => { core.setTab('designer'); core.run(openSubjectTool()); }}
+      onCancel={() => { void core.api.ai.cancel?.(); }}
       onUnlock={() => runHandler(core, unlockSubject)} onAuto={() => runHandler(core, autoFadeSelected)}
       onFade={(f) => runHandler(core, setSelectedFade, f)} onBg={(v) => runHandler(core, setLockBackground, v)} />
   ) : null;

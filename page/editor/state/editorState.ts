@@ -56,6 +56,8 @@ export interface EditorState {
   backupsOpen: boolean;
   overviewOpen: boolean;
   albumInfoOpen: boolean;
+  /** The couple's reply dialog. */
+  replyOpen: boolean;
   missingPhotoIds: string[];
   designCheck: boolean;
   selectScreen: boolean;
@@ -113,6 +115,7 @@ export function initialEditorState(): EditorState {
     backupsOpen: false,
     overviewOpen: false,
     albumInfoOpen: false,
+    replyOpen: false,
     missingPhotoIds: [],
     designCheck: false,
     selectScreen: false,

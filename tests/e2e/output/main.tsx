@@ -6,7 +6,7 @@ import { flushSync } from 'react-dom';
 import { SpreadCanvas, loadSubjectCanvas } from '../../../page/document';
 import {
   clearImageCache, encodeJpegWithDpi, readJpegDpi, renderSpreadCanvas, renderSpreadLayers, writeLayeredPsd,
-  type RenderOptions,
+  buildProofPdf, buildWebProofHtml, DEFAULT_PROOF_OPTIONS, type ProofOptions, type RenderOptions,
 } from '../../../page/output';
 import { developRawFull, renderAdjustedCanvas } from '../../../page/colour';
 import type { Album, Photo, Spread } from '../../../common/album/types';
@@ -94,6 +94,20 @@ const outputTest = {
     jc.width = w; jc.height = h;
     jc.getContext('2d')!.drawImage(img, 0, 0, w, h);
     return { dev: dev ? centre(renderAdjustedCanvas(dev, w, h, undefined, { once: true }) as HTMLCanvasElement) : null, jpeg: centre(jc) };
+  },
+  /** The case's spread repeated n times as an album, made into a proof PDF or a web proof. */
+  async proof(name: string, kind: 'pdf' | 'web', n: number, options: Partial<ProofOptions> = {}): Promise<{ ms: number; bytes: number; data: string }> {
+    const c = await loadCase(name);
+    const album: Album = { ...c.album, title: 'Anna & Ben', spreads: Array.from({ length: n }, (_, i) => ({ ...c.spread, id: `s${i + 1}` })) };
+    const o = { ...DEFAULT_PROOF_OPTIONS, ...options };
+    const chosen = album.spreads.map((_, i) => i);
+    const t0 = performance.now();
+    if (kind === 'pdf') {
+      const bytes = await buildProofPdf(album, c.photos, chosen, o);
+      return { ms: performance.now() - t0, bytes: bytes.length, data: b64(bytes) };
+    }
+    const html = await buildWebProofHtml(album, c.photos, chosen, o);
+    return { ms: performance.now() - t0, bytes: new TextEncoder().encode(html).length, data: html };
   },
   clear: clearImageCache,
 };
