@@ -12,7 +12,7 @@ registerEditorActions((core) => ({
 
 export function AutoBuildLayer({ core, snap }: { core: EditorCore; snap: EditorSnapshot }) {
   const request = snap.state.autoBuild;
-  if (!request || snap.screen.kind === 'card') return null;
+  if (!request || snap.screen.kind === 'card' || snap.coverActive) return null;
   const use = (Array.isArray(request.use) ? request.use[0] : request.use) as AutoBuildOptions['use'] | undefined;
   return (
     <AutoBuildDialog album={snap.screen} progress={snap.state.analysis} use={use} only={request.only}
@@ -24,8 +24,9 @@ export function AutoBuildLayer({ core, snap }: { core: EditorCore; snap: EditorS
 /** The top bar's "Auto Build" for an album, "Auto design" for a card. */
 export function AutoDesignButton({ core, snap }: { core: EditorCore; snap: EditorSnapshot }) {
   const card = snap.screen.kind === 'card';
+  if (snap.coverActive) return null;
   return (
-    <button type="button" className="vlm-btn ed-auto-design" title={card ? 'New starting designs from your photos' : 'Design the whole album from your photos'}
+    <button type="button" className="vlm-btn ed-auto-design" title={card ? undefined : 'Design the whole album from your photos'}
       onClick={() => startAutoDesign(core)}>{card ? 'Auto design' : 'Auto Build'}</button>
   );
 }

@@ -88,6 +88,19 @@ describe('the top bar\'s automatic design', () => {
     expect(h.core.getSnapshot().state.autoBuild).toEqual(request);
   });
 
+  it('while the cover is edited, Auto Build leaves the cover and builds the album, not the cover', async () => {
+    const cover = spread('cv', [frame('cf', 'p1')], { coverInfo: { type: 'front', spine: 0.5, wrap: 0.75 } } as never);
+    const h = openEditor(album({ photos: shoot(10), cover }));
+    expect(h.core.enterCoverMode()).toBe(true);
+    startAutoDesign(h.core);
+    expect(h.core.getSnapshot().coverActive).toBe(false);
+    expect(h.core.getSnapshot().state.autoBuild).toEqual({});
+    await runAutoBuild(h.core, { ...AUTO_BUILD_DEFAULTS, skipWeak: false });
+    const a = h.core.getSnapshot().doc.album;
+    expect(a.cover?.id).toBe('cv');
+    expect(a.spreads.flatMap((s) => s.frames.filter((f) => f.photoId))).toHaveLength(10);
+  });
+
   it('a card gets new starting designs after the confirm, as one step', () => {
     const card = album({ kind: 'card', size: { label: '6×8', h: 8, spreadW: 6 }, photos: [photo('p1'), photo('p2')], spreads: [spread('d1', [frame('f', 'p1')])] });
     const h = openEditor(card);

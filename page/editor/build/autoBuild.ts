@@ -95,6 +95,8 @@ const ask = (text: string) => (typeof window !== 'undefined' && typeof window.co
 
 /** The top bar's "Auto Build" (album) or "Auto design" (card). */
 export function startAutoDesign(core: EditorCore, confirm: (text: string) => boolean = ask): void {
+  // A build designs the album's spreads, never the cover document (the command is there while the cover is edited).
+  if (core.getSnapshot().coverActive) core.leaveCoverMode();
   const doc = core.getSnapshot().screen;
   if (doc.photos.length === 0) { core.showToast('Add photos first.'); return; }
   if (doc.kind !== 'card') { core.setState({ autoBuild: {} }); return; }
