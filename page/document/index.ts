@@ -89,3 +89,9 @@ export { composeFrameAlpha, drawCroppedPhoto, needsFrameAlpha } from './masks/fr
 export { brushMaskCanvas, hasBrushStrokes } from './masks/maskCanvas';
 export { rotationCoverScale } from './model/crop';
 export { hasFade } from './model/records';
+// Starting designs and the rhythm automatic design builds on.
+export { autoRhythm } from './layout/suggest';
+export { bestLayoutFor, spreadForPhotos, startingSpread } from './layout/start';
+export { cardDesigns } from './layout/cards';
+export { BOOK_SIZES, GAP_PRESETS, MARGIN_PRESETS, PAPER_COLOURS } from './model/records';
+export { frameMaskStyle } from './canvas/elementStyles';

@@ -9,6 +9,14 @@ export {
   readTrayView, TRAY_VIEW_DEFAULTS, TRAY_VIEW_KEY, writeTrayView,
 } from './tray/marks';
 export type { ColourLabel, CullChange, TrayViewFlags } from './tray/marks';
+// Automatic design and the Auto Build dialog.
+export {
+  AUTO_BUILD_DEFAULTS, autoBuildAlbum, autoBuildSpreads, DENSITY_PATTERNS, groupPhotosForBuild, needsPhotoCheck,
+  plannedSpreadCount, putBestPhotoInBiggestFrame, splitEvenly, spreadFromLayout,
+} from './design/autoBuild';
+export type { BuildPlan } from './design/autoBuild';
+export { AutoBuildDialog, PhotoCheckBar, readSpreadCount, startingOptions } from './design/AutoBuildDialog';
+export type { AutoBuildDialogProps } from './design/AutoBuildDialog';
 export { PhotoSelectScreen } from './screen/PhotoSelectScreen';
 export { NO_CLIP_WARNINGS } from './screen/PhotoSelectScreen';
 export type { ClipWarnings, PhotoSelectScreenProps, SelectColourTools, SelectPanelSlot } from './screen/PhotoSelectScreen';

@@ -1,5 +1,6 @@
 // What Design Check and export put over the editor: the check panel, the lab
 // page-limit question and the export dialog; and their top-bar buttons.
+import type { ReactNode } from 'react';
 import { useCallback, useMemo } from 'react';
 import type { Album, Photo } from '../../../common/album/types';
 import { coverDocument } from '../../document';
@@ -69,21 +70,24 @@ function PageLimitQuestion({ core, album }: { core: EditorCore; album: Album }) 
 }
 
 /** The top bar's Check (with its count of warnings) and Export buttons. */
-export function CheckExportButtons({ core, snap }: { core: EditorCore; snap: EditorSnapshot }) {
+export function CheckExportButtons({ core, snap, between }: { core: EditorCore; snap: EditorSnapshot; between?: ReactNode }) {
   const check = useCheckResult(snap);
   const warns = check.visible.filter((i) => i.level === 'warn').length;
-  const preview = proofFormatsFor(snap.screen).length > 0;
+  const card = snap.screen.kind === 'card';
+  const preview = !snap.coverActive && proofFormatsFor(snap.screen).length > 0;
   return (
     <>
-      {preview && (
-        <button type="button" className="vlm-btn" title="A proof for the couple to look through"
-          onClick={() => { void startExport(core, false, 'preview'); }}>{snap.screen.kind === 'card' ? 'Preview' : '3D preview'}</button>
-      )}
       <button type="button" className={`vlm-btn ed-check-btn${snap.state.designCheck ? ' on' : ''}`} aria-pressed={snap.state.designCheck}
-        title="Design Check: what will print badly (Ctrl+Shift+D)" onClick={() => core.setState((s) => ({ ...s, designCheck: !s.designCheck }))}>
-        Check{warns > 0 && <span className="ed-check-badge" aria-label={`${warns} to fix`}>{warns}</span>}
+        title="Design Check: problems that show in print (Ctrl+Shift+D)" onClick={() => core.setState((s) => ({ ...s, designCheck: !s.designCheck }))}>
+        Check <span className="ed-check-badge" aria-label={warns > 0 ? `${warns} to fix` : 'Nothing to fix'}>{warns > 0 ? warns : '✓'}</span>
       </button>
-      <button type="button" className="vlm-primary" title="Export print files" onClick={() => { void startExport(core); }}>Export</button>
+      {preview && (
+        <button type="button" className="vlm-btn"
+          title={card ? 'A PDF of the card for the couple to check before printing (Ctrl+Shift+M)' : 'See the album as a real book in 3D, and save a PDF for the couple (Ctrl+Shift+M)'}
+          onClick={() => { void startExport(core, false, 'preview'); }}>{card ? 'Preview' : '3D preview'}</button>
+      )}
+      {between}
+      <button type="button" className="vlm-primary" onClick={() => { void startExport(core); }}>Export</button>
     </>
   );
 }

@@ -88,6 +88,7 @@ export function EditorPhotoTray({ core, snap }: { core: EditorCore; snap: Editor
         reveal={reveal}
         categories={categories}
         onSelect={() => core.setState({ selectScreen: true })}
+        onBuildFrom={card ? undefined : (ids) => core.setState({ autoBuild: { only: ids } })}
       />
     </div>
   );

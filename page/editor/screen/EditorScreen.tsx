@@ -14,6 +14,7 @@ import { EditorSelectScreen } from '../photos/selectWiring';
 import { PanelResizeHandle } from './PanelResizeHandle';
 import { screenParts } from './screenParts';
 import { TopBar } from './TopBar';
+import { AutoBuildLayer } from '../build/AutoBuildLayer';
 import { LayoutSection, useLayoutUses } from './LayoutSection';
 import { DesignSidebarSection, InspectorSection } from './DesignPanels';
 import { layoutActions } from '../handlers/layoutActions';
@@ -91,6 +92,7 @@ export function EditorScreen({ core, snap }: { core: EditorCore; snap: EditorSna
       {state.selectScreen && <EditorSelectScreen core={core} snap={snap} />}
       <Toast text={state.busy ? 'Working…' : state.toast?.text ?? null} />
       <EditorDialogs core={core} snap={snap} photos={photos} units={prefs.units} />
+      <AutoBuildLayer core={core} snap={snap} />
       <CommandLayer core={core} snap={snap} />
       <CheckExportLayer core={core} snap={snap} />
       {state.leaveBlock && <LeaveBlockDialog core={core} error={state.leaveBlock.error} />}

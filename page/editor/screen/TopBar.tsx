@@ -9,6 +9,7 @@ import type { ScreenParts } from './screenParts';
 import { openCoverOf } from '../dialogs/openCover';
 import { MainMenuButton } from '../menus/MainMenuButton';
 import { CheckExportButtons } from '../check/CheckExportLayer';
+import { AutoDesignButton } from '../build/AutoBuildLayer';
 
 function pageIsDark(): boolean {
   return typeof document !== 'undefined' && document.documentElement.dataset.theme !== 'light';
@@ -83,7 +84,7 @@ export function TopBar({ core, snap, parts }: { core: EditorCore; snap: EditorSn
         </div>
       </div>
       <div className="ed-top-right">
-        <CheckExportButtons core={core} snap={snap} />
+        <CheckExportButtons core={core} snap={snap} between={<AutoDesignButton core={core} snap={snap} />} />
       </div>
     </header>
   );
