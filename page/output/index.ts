@@ -58,3 +58,6 @@ export { ExportDialog } from './export/ExportDialog';
 export type { ExportDialogApi, ExportDialogProps } from './export/ExportDialog';
 export { proofFormatOf, proofFormatsFor, registerProofFormat } from './export/proofFormats';
 export type { ProofFormat } from './export/proofFormats';
+
+// The proof PDF takes its place in the export dialog's preview.
+import './proof/proofFormat';

@@ -7,6 +7,7 @@ import {
   parsePageRange, proofFileName, typedBaseName, type ExportOptions,
 } from './options';
 import { checkBeforeExport, runExport, type ExporterChannels, type MakeFile } from './exportRun';
+import { registerProofFormat } from './proofFormats';
 
 const HOST_NAME = /^[^<>:"/\\|?*\u0000-\u001f]{1,120}\.(jpg|psd|pdf|html)$/i;
 
@@ -80,7 +81,11 @@ describe('file count and defaults', () => {
   it('opens with the album\'s bleed and the mode\'s format', () => {
     expect(defaultExportOptions(album({ bleedMm: 3 }), 'export')).toMatchObject({ format: 'jpg', bleedMm: 3, dpi: 300, quality: 1, range: '1-3' });
     expect(defaultExportOptions(album({ kind: 'card' }), 'preview').format).toBe('proof');
+    // An album previews as a link when that format is there, else as the PDF.
+    expect(defaultExportOptions(album(), 'preview').format).toBe('proof');
+    const off = registerProofFormat({ format: 'link', label: 'Link', action: 'Make link', summary: () => '', run: async () => ({ kind: 'cancelled' }) });
     expect(defaultExportOptions(album(), 'preview').format).toBe('link');
+    off();
   });
 });
 

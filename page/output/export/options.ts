@@ -1,5 +1,6 @@
 // The export dialog's options, their presets and the rules that read them:
 // which spreads, how many files, what each file is called.
+import { proofFormatOf } from './proofFormats';
 import type { Album } from '../../../common/album/types';
 import { isCard } from '../../document';
 
@@ -60,7 +61,8 @@ export const typedBaseName = (s: string): string => [...stripUnsafe(s)].slice(0,
 
 export function defaultExportOptions(album: Album, mode: 'export' | 'preview'): ExportOptions {
   return {
-    format: mode === 'export' ? 'jpg' : isCard(album) ? 'proof' : 'link',
+    // The link is offered first for an album, when it is there; a card is sent as a PDF.
+    format: mode === 'export' ? 'jpg' : isCard(album) || !proofFormatOf('link') ? 'proof' : 'link',
     which: 'all', range: `1-${album.spreads.length}`, pages: 'spread', quality: 1, unlocked: false, dpi: 300,
     bleedMm: typeof album.bleedMm === 'number' ? album.bleedMm : 0, naming: 'num', baseName: defaultBaseName(album),
     askFolder: false, smartObjects: true,
