@@ -1,6 +1,6 @@
 // "Workspace": theme, side panel and its width. Every change holds at once.
-import { useEffect, useRef } from 'react';
 import { PANEL_MAX, PANEL_MIN, usePrefs, type Prefs } from './prefs';
+import { useEscapeToClose } from './useEscapeToClose';
 import './shell.css';
 
 export interface WorkspaceSettingsDialogProps { onClose: () => void }
@@ -8,25 +8,9 @@ export interface WorkspaceSettingsDialogProps { onClose: () => void }
 const THEMES: [Prefs['theme'], string][] = [['dark', 'Dark'], ['light', 'Light'], ['auto', 'Same as Windows']];
 const SIDES: [Prefs['panelSide'], string][] = [['left', 'Left'], ['right', 'Right']];
 
-/** Escape anywhere closes the dialog, ahead of every other key handler. */
-function useEscape(onClose: () => void): void {
-  const ref = useRef(onClose);
-  ref.current = onClose;
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape') return;
-      e.preventDefault();
-      e.stopImmediatePropagation();
-      ref.current();
-    };
-    window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
-  }, []);
-}
-
 export function WorkspaceSettingsDialog({ onClose }: WorkspaceSettingsDialogProps) {
   const [prefs, setPrefs] = usePrefs();
-  useEscape(onClose);
+  useEscapeToClose(onClose);
   return (
     <div className="vlm-backdrop" onPointerDown={(e) => { if (e.target === e.currentTarget) onClose(); }}>
       <div className="vlm-dialog vlm-workspace" role="dialog" aria-modal="true" aria-labelledby="vlm-workspace-head">

@@ -10,7 +10,7 @@ import type { Album, Frame } from '../../common/album/types';
 import { spreadToPhotoPoint } from '../../page/document/canvas/spreadGeometry';
 import { REPO_ROOT } from '../fixtures';
 import { fixtureAlbum, writeAlbum } from './editorAlbum';
-import { launchBrowser, startHost, tempHome, type HostProcess } from './helpers';
+import { tempHome, type HostProcess, openHomeScreen } from './helpers';
 
 const OUT = path.join(REPO_ROOT, 'tests', '.out');
 let host: HostProcess;
@@ -35,12 +35,7 @@ beforeAll(async () => {
   ];
   s.texts = [{ id: 'txt00001', x: 1, y: 10, w: 9, h: 1, text: 'Our day', font: 'Lato', size: 30, color: '#222222', align: 'left' }];
   file = writeAlbum(home, 'Anna', album);
-  [host, browser] = await Promise.all([startHost({}, home), launchBrowser()]);
-  page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
-  await page.goto(host.url);
-  await page.evaluate(() => localStorage.setItem('vlm.prefs', JSON.stringify({ albumView: 'single', stripView: 'pages', wide: true })));
-  await page.reload();
-  await page.waitForSelector('[data-screen="home"]', { timeout: 15_000 });
+  ({ host, browser, page } = await openHomeScreen(home));
   await page.locator('.vlm-recent-cover').first().click();
   await page.waitForSelector('[data-screen="editor"]');
   await page.getByRole('tab', { name: 'Customise' }).click();

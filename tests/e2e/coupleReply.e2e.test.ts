@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REPO_ROOT } from '../fixtures';
 import { fixtureAlbum, writeAlbum } from './editorAlbum';
-import { launchBrowser, startHost, tempHome, type HostProcess } from './helpers';
+import { tempHome, type HostProcess, openHomeScreen } from './helpers';
 import { encodeReplyCode } from '../../page/output/proof/replyCode';
 import type { Album } from '../../common/album/types';
 
@@ -21,12 +21,7 @@ beforeAll(async () => {
   const home = tempHome('vlm-reply-e2e-');
   album = await fixtureAlbum();
   file = writeAlbum(home, 'Anna', album);
-  [host, browser] = await Promise.all([startHost({}, home), launchBrowser()]);
-  page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
-  await page.goto(host.url);
-  await page.evaluate(() => localStorage.setItem('vlm.prefs', JSON.stringify({ albumView: 'single', stripView: 'pages', wide: true })));
-  await page.reload();
-  await page.waitForSelector('[data-screen="home"]', { timeout: 15_000 });
+  ({ host, browser, page } = await openHomeScreen(home));
   await page.locator('.vlm-recent-cover').first().click();
   await page.waitForSelector('[data-screen="editor"]');
   fs.mkdirSync(OUT, { recursive: true });

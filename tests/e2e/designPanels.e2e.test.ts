@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { Album } from '../../common/album/types';
 import { REPO_ROOT } from '../fixtures';
 import { fixtureAlbum, writeAlbum } from './editorAlbum';
-import { launchBrowser, startHost, tempHome, type HostProcess } from './helpers';
+import { tempHome, type HostProcess, openHomeScreen } from './helpers';
 
 const OUT = path.join(REPO_ROOT, 'tests', '.out');
 let host: HostProcess;
@@ -21,12 +21,7 @@ const saved = (): Album => JSON.parse(fs.readFileSync(file, 'utf8'));
 beforeAll(async () => {
   const home = tempHome('vlm-panels-e2e-');
   file = writeAlbum(home, 'Anna', await fixtureAlbum({}));
-  [host, browser] = await Promise.all([startHost({}, home), launchBrowser()]);
-  page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
-  await page.goto(host.url);
-  await page.evaluate(() => localStorage.setItem('vlm.prefs', JSON.stringify({ albumView: 'single', stripView: 'pages', wide: true })));
-  await page.reload();
-  await page.waitForSelector('[data-screen="home"]', { timeout: 15_000 });
+  ({ host, browser, page } = await openHomeScreen(home));
   await page.locator('.vlm-recent-cover').first().click();
   await page.waitForSelector('[data-screen="editor"]');
   fs.mkdirSync(OUT, { recursive: true });

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { REPO_ROOT } from '../fixtures';
 import { fixtureAlbum, writeAlbum } from './editorAlbum';
-import { launchBrowser, startHost, tempHome, type HostProcess } from './helpers';
+import { tempHome, type HostProcess, openHomeScreen } from './helpers';
 
 const OUT = path.join(REPO_ROOT, 'tests', '.out');
 let host: HostProcess;
@@ -16,12 +16,7 @@ let page: Page;
 beforeAll(async () => {
   const home = tempHome('vlm-editor-e2e-');
   writeAlbum(home, 'Anna', await fixtureAlbum({ cover: true }));
-  [host, browser] = await Promise.all([startHost({}, home), launchBrowser()]);
-  page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
-  await page.goto(host.url);
-  await page.evaluate(() => localStorage.setItem('vlm.prefs', JSON.stringify({ albumView: 'single', stripView: 'pages', wide: true })));
-  await page.reload();
-  await page.waitForSelector('[data-screen="home"]', { timeout: 15_000 });
+  ({ host, browser, page } = await openHomeScreen(home));
   fs.mkdirSync(OUT, { recursive: true });
 });
 

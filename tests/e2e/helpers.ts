@@ -65,3 +65,17 @@ export async function openHostPage(env: Record<string, string> = {}): Promise<Ho
   await page.waitForFunction(() => !!window.api);
   return { host, browser, page, close: async () => { await browser.close(); await host.stop(); } };
 }
+
+/**
+ * A real host over `home` and a 1440 × 900 page at its home screen, its editor
+ * set to one spread at a time with the pages strip.
+ */
+export async function openHomeScreen(home: string): Promise<{ host: HostProcess; browser: Browser; page: Page }> {
+  const [host, browser] = await Promise.all([startHost({}, home), launchBrowser()]);
+  const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+  await page.goto(host.url);
+  await page.evaluate(() => localStorage.setItem('vlm.prefs', JSON.stringify({ albumView: 'single', stripView: 'pages', wide: true })));
+  await page.reload();
+  await page.waitForSelector('[data-screen="home"]', { timeout: 15_000 });
+  return { host, browser, page };
+}

@@ -7,7 +7,7 @@ import { useCanvasInput } from './canvasInput';
 import { TransientStore, useTransientField } from './transient';
 import './spreadCanvas.css';
 import type {
-  BrushSettings, EditorTool, PhotoMap, RetouchSettings, SnapGuides, SpreadCanvasCallbacks, StrokePreview,
+  BrushSettings, EditorTool, PhotoMap, RetouchSettings, SpreadCanvasCallbacks,
   SubjectBrushSettings,
 } from './canvasTypes';
 import { HANDLE_DIRECTIONS, lookupPhoto } from './canvasTypes';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Album, Photo, Spread } from '../../../common/album/types';
+import type { Photo, Spread } from '../../../common/album/types';
 import { DESIGN_ITEMS } from '../designs/catalogue';
 import { PHOTO_DRAG_TYPE } from '../model/drag';
 import { newAlbum } from '../model/records';

@@ -1,6 +1,6 @@
 // The drawer of layouts over the top of the stage: rows of pictures with a
 // favourite heart each. Escape closes it before anything else hears the key.
-import { useEffect } from 'react';
+import { useEscapeToClose } from '../../shell/useEscapeToClose';
 import type { Album, Spread } from '../../../common/album/types';
 import { layoutGeometry } from '../layout/frames';
 import { cardLayoutFor } from '../layout/tables';
@@ -28,16 +28,7 @@ export interface LayoutDrawerProps {
 }
 
 export function LayoutDrawer({ uses, unit = 'spread', album, spread, rows, current, favs, onFav, closing, onClose }: LayoutDrawerProps) {
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape') return;
-      e.preventDefault();
-      e.stopImmediatePropagation();
-      onClose();
-    };
-    window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
-  }, [onClose]);
+  useEscapeToClose(onClose);
   const geo = layoutGeometry(album, spread);
   const card = album.kind === 'card';
   const title = (item: LayoutDrawerRow['items'][number]) =>

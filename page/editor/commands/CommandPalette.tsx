@@ -1,7 +1,7 @@
 // The command palette: type words, pick a command, it runs once the palette is gone.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { usePrefs } from '../../shell/prefs';
-import { useEscapeToClose } from '../keys/useEscapeToClose';
+import { useEscapeToClose } from '../../shell/useEscapeToClose';
 import { shortcutLabel } from '../keys/shortcutKey';
 import { paletteMatches, type Command } from './commandTable';
 

@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import type { Album, LabPageLimits } from '../../../common/album/types';
 import { albumSubtitle } from '../state/messages';
 import { editFacts, labNote, lengthText, limitsFromTexts, photoFacts } from './albumFacts';
-import { outsidePress, useEscapeToClose } from './useEscape';
+import { outsidePress, useEscapeToClose } from '../../shell/useEscapeToClose';
 
 export interface AlbumInfoDialogProps {
   album: Album;

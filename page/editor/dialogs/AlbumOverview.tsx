@@ -3,7 +3,7 @@ import { useRef, useState, type DragEvent } from 'react';
 import type { Album } from '../../../common/album/types';
 import { SpreadCanvas, type PhotoMap } from '../../document';
 import { LazyThumb } from '../strips/LazyThumb';
-import { useEscapeToClose } from './useEscape';
+import { useEscapeToClose } from '../../shell/useEscapeToClose';
 
 export interface AlbumOverviewProps {
   album: Album;

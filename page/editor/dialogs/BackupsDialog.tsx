@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import type { Album } from '../../../common/album/types';
 import type { BackupItem, BridgeReply } from '../../../common/bridge/records';
 import { backupLine, dateTimeText } from './albumFacts';
-import { outsidePress, useEscapeToClose } from './useEscape';
+import { outsidePress, useEscapeToClose } from '../../shell/useEscapeToClose';
 
 export interface BackupsApi {
   backups(albumId: string): Promise<BridgeReply<BackupItem[]>>;

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { Album, CoverInfo } from '../../../common/album/types';
 import { DEFAULT_COVER_INFO } from '../../document';
 import { coverCaption, coverSketch, inchesToMm, MM_PER_INCH, readMm } from './coverSketch';
-import { outsidePress, useEscapeToClose } from './useEscape';
+import { outsidePress, useEscapeToClose } from '../../shell/useEscapeToClose';
 
 export interface CoverDialogProps {
   album: Album;

@@ -1,8 +1,9 @@
 // The arranging actions of a multiple selection. Each move of boxes is one
 // undo step of its own ("arrange:<ms>"); locked items are never moved: they
 // count where a target is measured but keep their place.
+import { swapFramePhotos } from './spreads';
 import type { Album, Frame } from '../../../common/album/types';
-import { DEFAULT_CROP, patchElement } from '../../document';
+import { patchElement } from '../../document';
 import {
   alignBoxes, alignTargetBox, distributeBoxes, matchSize, tidyIntoGrid,
   type AlignHow, type AlignMode, type SelectedBox,
@@ -52,18 +53,7 @@ export function gridSelection(doc: Album, s: S, now = Date.now()): HandlerResult
 export function swapSelectedPhotos(doc: Album, s: S): HandlerResult | null {
   const frames = selectedElements(currentSpread(doc, s), s.selection).filter((i) => i.sel.kind === 'frame').map((i) => i.el as Frame);
   if (frames.length !== 2) return null;
-  const [a, b] = frames;
-  return {
-    write: {
-      via: 'spread',
-      change: (sp) => {
-        const fa = sp.frames.find((f) => f.id === a.id), fb = sp.frames.find((f) => f.id === b.id);
-        if (!fa || !fb) return sp;
-        const one = patchElement(sp, { kind: 'frame', id: a.id }, { photoId: fb.photoId, crop: { ...DEFAULT_CROP } });
-        return patchElement(one, { kind: 'frame', id: b.id }, { photoId: fa.photoId, crop: { ...DEFAULT_CROP } });
-      },
-    },
-  };
+  return swapFramePhotos(frames[0].id, frames[1].id);
 }
 
 /** Corners, border and soft edges of the last selected frame on the other selected frames. */

@@ -1,50 +1,32 @@
 // The editor's colour panel: the selected photo's colour or the whole
 // spread's, written through the editor core's writers with the history keys
 // of the colour hooks. Only this file knows how the panel reaches the album.
+import {
+  setAllSpreadsAdjustments as allSpreadsAdjustments, setFrameAdjustments as frameAdjustments,
+  setPhotoAdjustments as photoAdjustments, setSpreadAdjustments as spreadAdjustments,
+} from '../handlers/photoEditing';
 import { useMemo } from 'react';
-import type { Adjustments, Album, Frame, Photo, Spread } from '../../../common/album/types';
-import { ColourScopePanel, isEmptyAdjustments, pruneAdjustments, type ColourScope } from '../../colour';
+import type { Adjustments, Photo } from '../../../common/album/types';
+import { ColourScopePanel, isEmptyAdjustments, type ColourScope } from '../../colour';
 import { pictureUrl } from '../../document';
 import type { MenuItem } from '../../shell/ContextMenu';
 import type { EditorCore, EditorSnapshot } from '../state/editorCore';
 
 
+// The colour panel's writers: the editor's photo editing handlers, run on this editor.
 export function setPhotoAdjustments(core: EditorCore, ids: string[], adj: Adjustments | undefined, key?: string): void {
-  const set = new Set(ids);
-  const value = pruneAdjustments(adj);
-  core.update((a: Album) => ({
-    ...a,
-    photos: a.photos.map((p) => {
-      if (!set.has(p.id)) return p;
-      const { adj: _old, ...rest } = p;
-      return value ? { ...rest, adj: value } : rest;
-    }),
-  }), key ? `padj:${ids.join(',')}:${key}` : undefined);
+  core.run(photoAdjustments(ids, adj, key));
 }
 export function setSpreadAdjustments(core: EditorCore, spreadId: string, adj: Adjustments | undefined, key?: string): void {
-  const value = pruneAdjustments(adj);
-  core.updateCurrentSpread((s: Spread) => {
-    const { adj: _old, ...rest } = s;
-    return (value ? { ...rest, adj: value } : rest) as Spread;
-  }, key ? `${spreadId}:${key}` : undefined);
+  const snap = core.getSnapshot();
+  // The key names the spread the panel showed; it is the current one.
+  if (snap.screen.spreads[snap.index]?.id === spreadId) core.run(spreadAdjustments(snap.screen, snap.state, adj, key));
 }
 export function setFrameAdjustments(core: EditorCore, frameId: string, adj: Adjustments | undefined, key?: string): void {
-  const value = pruneAdjustments(adj);
-  core.updateCurrentSpread((s: Spread) => ({
-    ...s,
-    frames: s.frames.map((f) => {
-      if (f.id !== frameId) return f;
-      const { adj: _old, ...rest } = f;
-      return (value ? { ...rest, adj: value } : rest) as Frame;
-    }),
-  }), key ? `${frameId}:${key}` : undefined);
+  core.run(frameAdjustments(frameId, adj, key));
 }
 export function setAllSpreadsAdjustments(core: EditorCore, adj: Adjustments | undefined): void {
-  const value = pruneAdjustments(adj);
-  core.update((a: Album) => ({
-    ...a,
-    spreads: a.spreads.map((s) => { const { adj: _old, ...rest } = s; return (value ? { ...rest, adj: value } : rest) as Spread; }),
-  }));
+  core.run(allSpreadsAdjustments(adj));
 }
 
 /** The colour panel for the selected photo frame, or for the whole spread. */

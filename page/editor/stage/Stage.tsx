@@ -1,6 +1,7 @@
 // The stage: the current spread drawn large at the fitted scale times the
 // zoom, the peeks and spread bar of the single view, the row view, the zoom
 // control, panning and the before view.
+import { useElementSize } from '../../shell/useElementSize';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Album, Photo } from '../../../common/album/types';
 import { SpreadCanvas, type PhotoMap } from '../../document';
@@ -29,6 +30,8 @@ import { BrushBar, RetouchPanel, SubjectBar } from './PhotoToolBars';
 import { openBrushTool, openRetouchTool } from '../handlers/photoEditing';
 import { useCheckResult } from '../check/checkWiring';
 
+/** The stage's size until it is measured. */
+const STAGE_FALLBACK = { w: 800, h: 400 };
 const TYPING = 'input, textarea, select, [contenteditable=""], [contenteditable="true"], [contenteditable="plaintext-only"]';
 const NO_WHEEL = '.ed-zoom, .ed-retouch, .ed-brushbar, .ed-subjectbar, textarea, input, select';
 
@@ -36,21 +39,6 @@ function typingTarget(t: EventTarget | null): boolean {
   return t instanceof Element && !!t.closest(TYPING);
 }
 
-/** The stage element's size, observed; 800 × 400 until measured. */
-function useSize(ref: React.RefObject<HTMLElement | null>): { w: number; h: number } {
-  const [size, setSize] = useState({ w: 800, h: 400 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const read = () => { if (el.clientWidth > 0 && el.clientHeight > 0) setSize({ w: el.clientWidth, h: el.clientHeight }); };
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const o = new ResizeObserver(read);
-    o.observe(el);
-    return () => o.disconnect();
-  }, [ref]);
-  return size;
-}
 
 export function Stage({ core, snap, parts, prefs, photos, loved, layout, uses }: {
   core: EditorCore; snap: EditorSnapshot; parts: ScreenParts; prefs: Prefs; photos: PhotoMap; loved: ReadonlySet<string>;
@@ -61,7 +49,7 @@ export function Stage({ core, snap, parts, prefs, photos, loved, layout, uses }:
   const warns = useCheckResult(snap).warningsPerSpread;
   const stageRef = useRef<HTMLDivElement>(null);
   const spreadRef = useRef<HTMLDivElement>(null);
-  const size = useSize(stageRef);
+  const size = useElementSize(stageRef, STAGE_FALLBACK, true);
   const card = screen.kind === 'card';
   const spread = screen.spreads[index];
   const designer = state.tab === 'designer';

@@ -1,6 +1,6 @@
 // The Design Check side panel: the findings grouped by spread, with show,
 // fix, fix all, ignore and restore.
-import { useEffect } from 'react';
+import { useEscapeToClose } from '../../shell/useEscapeToClose';
 import type { CheckIssue } from './designCheck';
 import './check.css';
 
@@ -24,16 +24,7 @@ const isField = (t: EventTarget | null): boolean =>
 
 export function DesignCheckPanel(p: DesignCheckPanelProps) {
   const { onClose } = p;
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || isField(e.target)) return;
-      e.preventDefault();
-      e.stopImmediatePropagation();
-      onClose();
-    };
-    window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
-  }, [onClose]);
+  useEscapeToClose(onClose, { ignore: isField });
   const warns = p.issues.filter((i) => i.level === 'warn').length;
   const rest = p.issues.length - warns;
   const fixable = p.issues.filter((i) => i.fix).length;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Album, Frame, Photo, Spread, TextElement } from '../../../common/album/types';
-import { album, frame, photo, spread } from '../../../tests/editorHarness';
+import { album, frame, spread } from '../../../tests/editorHarness';
 import { clampTextToSafeArea, findIssues, fixIssue, quoteText, type CheckIssue } from './designCheck';
 
 // 24 × 12 inch spreads, fold at 12; photos 3000 px wide.

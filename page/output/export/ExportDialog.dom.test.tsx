@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Album, Photo } from '../../../common/album/types';
 import type { BridgeReply } from '../../../common/bridge/records';
-import { album, frame, photo, spread } from '../../../tests/editorHarness';
+import { album, frame, spread } from '../../../tests/editorHarness';
 import { ExportDialog, type ExportDialogApi } from './ExportDialog';
 import { DesignCheckPanel } from '../check/DesignCheckPanel';
 import { findIssues } from '../check/designCheck';

@@ -5,7 +5,7 @@ import type { Album, Photo } from '../../../common/album/types';
 import type { BridgeReply } from '../../../common/bridge/records';
 import { pageRegion, pixelSize } from '../render/geometry';
 import {
-  BLEED_CHOICES_MM, EXPORT_DPI_CHOICES, JPEG_QUALITY_PRESETS, capitalise, chosenSpreads, coverIncluded, defaultExportOptions,
+  BLEED_CHOICES_MM, EXPORT_DPI_CHOICES, JPEG_QUALITY_PRESETS, capitalise, chosenSpreads, defaultExportOptions,
   fileCount, plural, typedBaseName, unitWord, type ExportIssue, type ExportOptions, type ExportProgress, type ExportResult,
 } from './options';
 import { runExport, type ExporterChannels, type MakeFile } from './exportRun';

@@ -9,7 +9,7 @@ import {
   renderAdjustedCanvas,
 } from '../../colour';
 import { context2d, makePrintCanvas, releaseCanvas, type PrintCanvas } from '../render/canvases';
-import { extendToBleed, pageRegion, pixelSize, randomUuid, rotatedBounds, type Box, type PageRegion, type PixelMapping, type RenderOptions } from '../render/geometry';
+import { extendToBleed, pageRegion, randomUuid, rotatedBounds, type Box, type PageRegion, type PixelMapping, type RenderOptions } from '../render/geometry';
 import { loadImageCached, naturalSize } from '../render/imageCache';
 import { drawBoxElement, drawGraphic, drawPhotoFrame, drawSpreadBackground, drawTextBox, photoOf } from '../render/painters';
 import { checkCanvasSize, preloadSpreadAssets, type PhotoLookup } from '../render/renderSpread';

@@ -1,7 +1,8 @@
 // Paste the couple's message; see what they loved and asked for; add it to the album.
+import { useEscapeToClose } from '../../shell/useEscapeToClose';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { Album, ClientReply } from '../../../common/album/types';
-import { capitalise } from './options';
+import { capitalise } from '../export/options';
 import { parseReplyCode, replyRows } from './replyCode';
 
 export const NO_CODE = 'No reply code found. Paste the whole message, including the line that starts with VLM1.';
@@ -26,19 +27,8 @@ function statusLine(r: ClientReply, pasted: boolean): string {
 export function CoupleReplyDialog({ album, unit, onSave, onShow, onClose }: CoupleReplyDialogProps) {
   const [text, setText] = useState('');
   const box = useRef<HTMLTextAreaElement>(null);
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
   useEffect(() => { box.current?.focus(); }, []);
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape') return;
-      e.preventDefault();
-      e.stopImmediatePropagation();
-      closeRef.current();
-    };
-    window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
-  }, []);
+  useEscapeToClose(onClose);
   const blank = text.trim() === '';
   const pasted = useMemo(() => (blank ? undefined : parseReplyCode(text)), [text, blank]);
   const otherAlbum = !!pasted && pasted.id !== album.id;

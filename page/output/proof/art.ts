@@ -3,7 +3,8 @@ import type { Album } from '../../../common/album/types';
 import { isCard } from '../../document';
 import { context2d, makePrintCanvas, type PrintCanvas } from '../render/canvases';
 import { roundedRectPath } from '../render/geometry';
-import { capitalise, PROOF_SANS_FONTS, PROOF_SERIF_FONTS, type CoverMaterial, type ProofOptions } from './options';
+import { capitalise } from '../export/options';
+import { PROOF_SANS_FONTS, PROOF_SERIF_FONTS, type CoverMaterial, type ProofOptions } from './options';
 
 export function newCanvas(w: number, h: number): PrintCanvas {
   return makePrintCanvas(Math.max(1, Math.round(w)), Math.max(1, Math.round(h)));

@@ -34,10 +34,6 @@ export const DEFAULT_PROOF_OPTIONS: ProofOptions = {
   proofMark: true, numbers: 'none', gutter: false,
 };
 
-export function capitalise(word: string): string {
-  return word ? word[0].toUpperCase() + word.slice(1) : word;
-}
-
 /**
  * The WhatsApp address digits of a number typed in international form. A number
  * that starts with 0 is a national number: no country can be assumed for it, so

@@ -1,5 +1,6 @@
 // Auto Build: the options of automatic design with a live count of what they give.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEscapeToClose } from '../../shell/useEscapeToClose';
+import { useMemo, useState } from 'react';
 import type { Album, AutoBuildOptions } from '../../../common/album/types';
 import { layoutStyles } from '../../document';
 import { AUTO_BUILD_DEFAULTS, autoBuildAlbum, groupPhotosForBuild, needsPhotoCheck, plannedSpreadCount } from './autoBuild';
@@ -54,18 +55,7 @@ export function AutoBuildDialog({ album, progress, use, only, onClose, onBuild }
   const [options, setOptions] = useState<AutoBuildOptions>(() => startingOptions(album, use, only));
   const [countText, setCountText] = useState(() => (options.spreads == null ? '' : String(options.spreads)));
   const set = (patch: Partial<AutoBuildOptions>) => setOptions((o) => ({ ...o, ...patch }));
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape') return;
-      e.preventDefault();
-      e.stopImmediatePropagation();
-      closeRef.current();
-    };
-    window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
-  }, []);
+  useEscapeToClose(onClose);
   const gap = album.momentGap ?? 12;
   const plan = useMemo(() => groupPhotosForBuild(album, options, gap), [album, options, gap]);
   const spreads = plannedSpreadCount(plan, options);

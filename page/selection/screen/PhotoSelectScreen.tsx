@@ -9,9 +9,9 @@ import { analysePhotoLooks, browserLookTools, type LookTools } from '../analysis
 import { buildMoments, momentSharpness, photoFlags, type PhotoFlags } from '../analysis/moments';
 import { pictureSrc } from '../tray/pictureSrc';
 import {
-  advanceAfterMark, albumTarget, bucketOf, captureOrder, changedPairs, cleanCategoryName, clickFilter, countPhotos, CATEGORY_COLOURS,
+  advanceAfterMark, albumTarget, captureOrder, changedPairs, cleanCategoryName, clickFilter, countPhotos, CATEGORY_COLOURS,
   EMPTY_UNDO, endRun, filterList, followCurrent, freeColour, markFor, markSnapshot, MAX_CATEGORIES, MESSAGE_MS, MODE_KEY, moveCategory,
-  newCategoryId, NEXT_KEY, openingPhoto, popUndo, pushUndo, REJECT_COLOUR, removedMessage, sameFilter, shootingLine, stepPhoto, stripLayout, stripWindow,
+  newCategoryId, NEXT_KEY, openingPhoto, popUndo, pushUndo, REJECT_COLOUR, removedMessage, shootingLine, stepPhoto, stripLayout, stripWindow,
   adjText, type AdjustPair, type MarkMessage, type MarkPress, type PhotoMark, type SelectFilter, type SelectMode, type UndoState,
 } from './selectModel';
 import { selectKeyAction, type FocusKind } from './selectKeys';

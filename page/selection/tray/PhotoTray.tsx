@@ -1,8 +1,9 @@
 // The photo tray under the stage: the album's photos as thumbnails with
 // filters, bins and culling. It never changes the album: every change is a
 // callback to the editor.
+import { useElementSize } from '../../shell/useElementSize';
 import { pictureSrc } from './pictureSrc';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type DragEvent, type KeyboardEvent, type MouseEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type DragEvent, type KeyboardEvent, type MouseEvent } from 'react';
 import type { Bin, Category, Photo } from '../../../common/album/types';
 import { draggedPhoto, PHOTO_DRAG_TYPE, PHOTOS_DRAG_TYPE, STORY_DRAG_TYPE } from '../../document';
 import { ContextMenu, type MenuItem } from '../../shell/ContextMenu';
@@ -48,24 +49,12 @@ export interface PhotoTrayProps {
 
 type Menu = { kind: 'view' | 'photo'; x: number; y: number } | null;
 
+/** The grid's size until it is measured; a grid without a height lays out 140 px high. */
+const TRAY_FALLBACK = { w: 800, h: 140 };
 const TYPING = 'input, textarea, select';
 const plural = (n: number, w: string) => `${n} ${w}${n === 1 ? '' : 's'}`;
 const STAR_CHOICES = ['Any stars', '★ and up', '★★ and up', '★★★ and up', '★★★★ and up', '★★★★★'];
 
-function useBox(ref: React.RefObject<HTMLElement | null>): { w: number; h: number } {
-  const [box, setBox] = useState({ w: 800, h: 140 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const read = () => { if (el.clientWidth > 0) setBox({ w: el.clientWidth, h: el.clientHeight || 140 }); };
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const o = new ResizeObserver(read);
-    o.observe(el);
-    return () => o.disconnect();
-  }, [ref]);
-  return box;
-}
 
 export function PhotoTray(props: PhotoTrayProps) {
   const { photos, used, missing, bins, categories } = props;
@@ -81,7 +70,7 @@ export function PhotoTray(props: PhotoTrayProps) {
   const [pulse, setPulse] = useState<{ id: string; n: number } | null>(null);
   const grid = useRef<HTMLDivElement>(null);
   const root = useRef<HTMLDivElement>(null);
-  const box = useBox(grid);
+  const box = useElementSize(grid, TRAY_FALLBACK);
   const [scrollTop, setScrollTop] = useState(0);
 
   const shown = useMemo(() => shownList(photos, f, used, missing, bins), [photos, f, used, missing, bins]);
