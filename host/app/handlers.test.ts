@@ -157,6 +157,9 @@ describe('link hosting service', () => {
         if (req.method === 'POST') {
           const { title } = JSON.parse(body);
           if (title === 'fail') { res.writeHead(503, { 'content-type': 'application/json' }); res.end('{"error":"The service is resting."}'); return; }
+          const odd: Record<string, unknown> = { script: { id: 'x', url: 'javascript:alert(1)', expires: 1 }, plain: { id: 'x', url: 'http://share.example/p', expires: 1 }, noid: { url: 'https://share.example/p', expires: 1 } };
+          if (title in odd) { res.writeHead(200, { 'content-type': 'application/json' }); res.end(JSON.stringify(odd[title])); return; }
+          if (title === 'garbled') { res.writeHead(200, { 'content-type': 'application/json' }); res.end('{'); return; }
           res.writeHead(200, { 'content-type': 'application/json' });
           res.end(JSON.stringify({ id: 'abc', url: 'https://share.example/p/abc', expires: 123 }));
         } else { res.writeHead(204); res.end(); }
@@ -178,6 +181,11 @@ describe('link hosting service', () => {
   it("passes the service's own message on failure", async () => {
     const ctx = context({ settings: { ...readSettings({}, true), shareBase: base } });
     expect(await call(ctx, 'share:upload', 'x', 'fail')).toEqual({ ok: false, error: 'The service is resting.', code: 'share' });
+  });
+
+  it.each(['script', 'plain', 'noid', 'garbled'])('refuses an answer that is not a web link (%s)', async (title) => {
+    const ctx = context({ settings: { ...readSettings({}, true), shareBase: base } });
+    expect(await call(ctx, 'share:upload', 'x', title)).toEqual({ ok: false, error: 'The link service gave an answer Velmora does not understand.', code: 'share' });
   });
 
   it('says so when the service cannot be reached', async () => {

@@ -21,6 +21,13 @@ function offline(err: unknown): HostError {
   return new HostError(aborted ? 'The link service did not answer in time. Try again.' : 'The link service could not be reached. Check the internet connection and try again.', 'share');
 }
 
+function isWebAddress(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'https:' && !u.username && !u.password && url.length <= 2048;
+  } catch { return false; }
+}
+
 export async function shareUpload(base: string, html: string, title: string): Promise<ShareLink> {
   let res: Response;
   try {
@@ -32,8 +39,11 @@ export async function shareUpload(base: string, html: string, title: string): Pr
     });
   } catch (err) { throw offline(err); }
   if (!res.ok) throw await serviceError(res);
-  const link = (await res.json()) as Partial<ShareLink>;
-  if (typeof link.id !== 'string' || typeof link.url !== 'string' || typeof link.expires !== 'number') {
+  let link: Partial<ShareLink>;
+  try { link = (await res.json()) as Partial<ShareLink>; } catch { link = {}; }
+  // The address goes to the couple: only a web address of the service's own kind is passed on.
+  if (typeof link.id !== 'string' || !link.id || typeof link.url !== 'string' || !isWebAddress(link.url)
+    || typeof link.expires !== 'number' || !Number.isFinite(link.expires)) {
     throw new HostError('The link service gave an answer Velmora does not understand.', 'share');
   }
   return { id: link.id, url: link.url, expires: link.expires };

@@ -25,7 +25,7 @@ export {
 } from './proof/replyCode';
 export type { ProofState } from './proof/replyCode';
 export {
-  COVER_COLOURS, DEFAULT_PROOF_OPTIONS, PROOF_SANS_FONTS, PROOF_SERIF_FONTS, whatsappNumber,
+  COVER_COLOURS, DEFAULT_PROOF_OPTIONS, defaultProofOptions, PROOF_SANS_FONTS, PROOF_SERIF_FONTS, whatsappNumber,
 } from './proof/options';
 export type { CoverMaterial, CoverPlate, ProofOptions } from './proof/options';
 export {
@@ -33,7 +33,7 @@ export {
   paintCoverMaterial, seededRandom, shadeColour,
 } from './proof/art';
 export {
-  MAX_FILE_NAME_BYTES, PROOF_SHEET_WIDTH, ProofStoppedError, buildProofPdf, proofPdfFileName, proofPdfTitle,
+  PROOF_SHEET_WIDTH, ProofStoppedError, buildProofPdf, proofPdfTitle,
 } from './proof/proofPdf';
 export { buildWebProofHtml, canvasToJpegDataUrl, embedJson, escapeHtml, fillWebProofTemplate } from './proof/webProof';
 export type { LivePreviewOptions, WebProofData, WebProofSpread } from './proof/webProof';
@@ -51,13 +51,18 @@ export {
 } from './export/options';
 export type { ExportFormat, ExportIssue, ExportOptions, ExportProgress, ExportResult } from './export/options';
 export { checkBeforeExport, makePrintFile, runExport } from './export/exportRun';
+export { STUDIO_KEY, loadStudioContact, saveStudioContact } from './export/studio';
+export type { StudioContact } from './export/studio';
+export { LivePreview } from './export/LivePreview';
+export type { LivePreviewProps } from './export/LivePreview';
 export type { ExporterChannels, MakeFile, RunInput, RunOutcome } from './export/exportRun';
 export { DesignCheckPanel } from './check/DesignCheckPanel';
 export type { DesignCheckPanelProps } from './check/DesignCheckPanel';
-export { ExportDialog } from './export/ExportDialog';
+export { ExportDialog, REMOVE_LINK_CONFIRM, linkMessage } from './export/ExportDialog';
 export type { ExportDialogApi, ExportDialogProps } from './export/ExportDialog';
 export { proofFormatOf, proofFormatsFor, registerProofFormat } from './export/proofFormats';
 export type { ProofFormat } from './export/proofFormats';
 
-// The proof PDF takes its place in the export dialog's preview.
+// The proof PDF and the web link take their places in the export dialog's preview.
 import './proof/proofFormat';
+import './proof/linkFormat';

@@ -1,11 +1,15 @@
 // Export from the editor against the real host: Design Check opened from the
 // top bar, then the cover and three spreads written as JPEG files, found on
-// disk with their resolution; a photo deleted before a run fails its file only.
+// disk with their resolution; the couple's proof previewed live, put online as
+// a link and saved as a PDF; a photo deleted before a run fails its file only.
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
+import { PDFDocument } from 'pdf-lib';
 import { readPsd } from 'ag-psd';
 import { REPO_ROOT } from '../fixtures';
 import { fixtureAlbum, writeAlbum } from './editorAlbum';
@@ -17,6 +21,9 @@ let browser: Browser;
 let page: Page;
 let home: string;
 let shoot: string;
+// A stand-in for the link service: it keeps what it was sent.
+const service: { method: string; url: string; body: string }[] = [];
+let linkService: http.Server;
 
 beforeAll(async () => {
   home = tempHome('vlm-export-e2e-');
@@ -30,7 +37,19 @@ beforeAll(async () => {
     return { ...p, path: to };
   });
   writeAlbum(home, 'Anna', album);
-  [host, browser] = await Promise.all([startHost({}, home), launchBrowser()]);
+  linkService = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (d) => (body += d));
+    req.on('end', () => {
+      service.push({ method: req.method ?? '', url: req.url ?? '', body });
+      if (req.method !== 'POST') { res.writeHead(204); res.end(); return; }
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ id: 'p-1', url: 'https://share.example/p/p-1', expires: Date.now() + 30 * 86_400_000 }));
+    });
+  });
+  await new Promise<void>((r) => linkService.listen(0, '127.0.0.1', r));
+  const shareBase = `http://127.0.0.1:${(linkService.address() as AddressInfo).port}`;
+  [host, browser] = await Promise.all([startHost({ VELMORA_SHARE_BASE: shareBase }, home), launchBrowser()]);
   page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
   await page.goto(host.url);
   await page.waitForSelector('[data-screen="home"]', { timeout: 15_000 });
@@ -42,6 +61,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await host?.stop();
+  linkService?.close();
 });
 
 function findExports(): string {
@@ -120,6 +140,65 @@ describe('export from the editor', () => {
     const names = (psd.children ?? []).map((l) => l.name ?? '');
     expect(names[0]).toMatch(/background/i);
     expect(names.filter((n) => /^Photo \d/.test(n)).length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('previews the proof live in a sandboxed frame that reports where the couple is', async () => {
+    await page.locator('.ed-top-right').getByRole('button', { name: '3D preview' }).click();
+    const preview = page.getByRole('dialog', { name: '3D preview' });
+    await preview.waitFor();
+    const frame = page.frameLocator('iframe[title="Share preview"]');
+    await frame.locator('#book .leaf').first().waitFor({ timeout: 30_000 });
+    // The page ran to its end although the sandbox refuses its storage.
+    expect(await frame.locator('#label').textContent()).toMatch(/^Cover/);
+    expect(await frame.locator('#send').isHidden()).toBe(true);
+    await frame.locator('#next').click();
+    await expect.poll(() => frame.locator('#label').textContent()).toBe('Spread 1 of 3pages 1–2');
+    const pageKey = () => frame.locator('body').evaluate(() => (window as unknown as { __proof?: { key: string } }).__proof?.key ?? '');
+    const first = await pageKey();
+    await preview.getByRole('radio', { name: 'Velvet' }).click();
+    // The rebuilt page (made anew, so its key differs) opens where the user was.
+    await expect.poll(pageKey, { timeout: 30_000 }).not.toBe(first);
+    expect(await frame.locator('#label').textContent()).toBe('Spread 1 of 3pages 1–2');
+    await page.screenshot({ path: path.join(OUT, 'proof-live-preview.png') });
+  });
+
+  it('puts the web proof online as a link, sends it on WhatsApp and takes it down again', async () => {
+    const preview = page.getByRole('dialog', { name: '3D preview' });
+    await preview.getByLabel('Studio').fill('Studio Lumen');
+    await preview.getByLabel('Your WhatsApp').fill('+94 71 234 5678');
+    await preview.getByRole('button', { name: 'Make link' }).click();
+    await preview.getByRole('button', { name: 'Send on WhatsApp' }).waitFor({ timeout: 60_000 });
+    await page.screenshot({ path: path.join(OUT, 'proof-link.png') });
+    const upload = service.find((r) => r.method === 'POST')!;
+    const { html, title } = JSON.parse(upload.body) as { html: string; title: string };
+    expect(title).toBe('Anna & Ben');
+    expect(html).toContain('<title>Anna &amp; Ben · album preview</title>');
+    expect(html).toContain('"studio":"Studio Lumen"');
+    await preview.getByRole('button', { name: 'Send on WhatsApp' }).click();
+    await expect.poll(() => fs.readFileSync(path.join(home, 'shell.log'), 'utf8'))
+      .toContain(encodeURIComponent('Anna & Ben – your album preview from Studio Lumen:\nhttps://share.example/p/p-1'));
+    page.once('dialog', (d) => { void d.accept(); });
+    await preview.getByRole('button', { name: 'Remove link' }).click();
+    await preview.getByRole('button', { name: 'Make link' }).waitFor();
+    expect(service.at(-1)).toMatchObject({ method: 'DELETE', url: '/links/p-1' });
+  });
+
+  it('saves the proof PDF into the export folder with the cover, each spread and the closing page', async () => {
+    const preview = page.getByRole('dialog', { name: '3D preview' });
+    await preview.getByRole('radio', { name: 'PDF document' }).click();
+    expect(await preview.getByLabel('Studio').count()).toBe(0);
+    await preview.getByRole('button', { name: 'Save preview PDF' }).click();
+    const anyway = preview.getByRole('button', { name: 'Export anyway' });
+    const done = preview.getByRole('button', { name: 'Done' });
+    await expect.poll(async () => (await anyway.isVisible()) || (await done.isVisible()), { timeout: 30_000 }).toBe(true);
+    if (await anyway.isVisible()) await anyway.click();
+    await done.waitFor({ timeout: 60_000 });
+    expect(await preview.getByRole('status').textContent()).toBe('Preview PDF saved — send it to the couple on WhatsApp as a document');
+    await done.click();
+    const doc = await PDFDocument.load(fs.readFileSync(path.join(findExports(), 'Anna & Ben – Album Preview.pdf')), { updateMetadata: false });
+    expect(doc.getPageCount()).toBe(5);
+    expect([doc.getTitle(), doc.getAuthor()]).toEqual(['Anna & Ben — proof', 'Studio Lumen']);
+    expect(doc.getPage(1).getSize().width).toBe(900);
   });
 
   it('names a deleted photo in the check and goes on past it to the end of the run', async () => {

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { useCallback, useMemo } from 'react';
 import type { Album, Photo } from '../../../common/album/types';
+import type { BridgeApi } from '../../../common/bridge/contract';
 import { coverDocument } from '../../document';
 import { DesignCheckPanel, ExportDialog, pageLimitProblem, proofFormatsFor, type ExportDialogApi } from '../../output';
 import { bridge } from '../../shell/bridge';
@@ -12,9 +13,22 @@ import {
   fixCheckIssues, ignoreCheckIssue, pageLimitWaived, restoreCheckIssues, showCheckIssue, startExport, useCheckResult,
 } from './checkWiring';
 
-/** The host's export channels; an editor made with its own api (tests) may bring them. */
+/** The host's export, link and staging channels, from the editor's api where it brings them (tests), else the bridge. */
 export function exporterOf(core: EditorCore): ExportDialogApi {
-  return (core.api as { exporter?: ExportDialogApi }).exporter ?? bridge.exporter;
+  const api = core.api as Partial<Pick<BridgeApi, 'exporter' | 'share' | 'copy' | 'proofStage'>>;
+  const exporter = api.exporter ?? bridge.exporter, share = api.share ?? bridge.share;
+  const copy = api.copy ?? bridge.copy, stage = api.proofStage ?? bridge.proofStage;
+  return {
+    begin: (o) => exporter.begin(o),
+    write: (folder, name, bytes) => exporter.write(folder, name, bytes),
+    missing: (paths) => exporter.missing(paths),
+    reveal: (folder) => exporter.reveal(folder),
+    upload: (html, title) => share.upload(html, title),
+    removeLink: (id) => share.remove(id),
+    whatsapp: (text) => share.whatsapp(text),
+    copy: (text) => copy(text),
+    stage: (html) => stage(html),
+  };
 }
 
 export function CheckExportLayer({ core, snap }: { core: EditorCore; snap: EditorSnapshot }) {

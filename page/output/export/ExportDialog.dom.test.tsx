@@ -1,10 +1,12 @@
 // The export dialog and the Design Check panel: their screens, states and texts.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Album, Photo } from '../../../common/album/types';
 import type { BridgeReply } from '../../../common/bridge/records';
 import { album, frame, spread } from '../../../tests/editorHarness';
 import { ExportDialog, type ExportDialogApi } from './ExportDialog';
+import { registerProofFormat, type ProofFormat } from './proofFormats';
+import type { RunInput } from './exportRun';
 import { DesignCheckPanel } from '../check/DesignCheckPanel';
 import { findIssues } from '../check/designCheck';
 
@@ -186,20 +188,154 @@ describe('the Design Check panel', () => {
   });
 });
 
-describe('proof formats plugged into the dialog', () => {
-  it('offers a registered format in Preview mode and hands the run to it', async () => {
-    const { registerProofFormat } = await import('./proofFormats');
-    const run = vi.fn(async () => ({ kind: 'done' as const, result: { folder: '/x', files: 1, failed: [], replaced: 0 } }));
-    const off = registerProofFormat({ format: 'proof', label: 'PDF document', action: 'Save preview PDF', summary: (k) => `1 PDF · ${k + 2} pages`, run });
-    try {
-      const a = album();
-      render(<ExportDialog mode="preview" album={a} photos={mapOf(a)} index={0} coverDoc={null} api={fakeApi().api} onClose={() => {}} onShowSpread={() => {}} />);
-      expect(screen.getByRole('heading').textContent).toBe('3D preview');
-      fireEvent.click(screen.getByRole('radio', { name: 'PDF document' }));
-      expect(screen.getByText('1 PDF · 5 pages')).toBeTruthy();
-      fireEvent.click(screen.getByRole('button', { name: 'Save preview PDF' }));
-      await flush();
-      expect(run).toHaveBeenCalledTimes(1);
-    } finally { off(); }
+describe('Preview mode', () => {
+  const link = { id: 'l1', url: 'https://share.example/p/l1', expires: Date.UTC(2027, 0, 31, 12) };
+  type Outcome = Awaited<ReturnType<ProofFormat['run']>>;
+  let offs: (() => void)[] = [];
+  const runs: { format: string; input: RunInput }[] = [];
+  let gate: Promise<void> = Promise.resolve();
+  let outcome: Record<string, Outcome> = {};
+  beforeEach(() => {
+    localStorage.clear();
+    runs.length = 0;
+    gate = Promise.resolve();
+    outcome = { link: { kind: 'done', result: { folder: '', files: 1, failed: [], replaced: 0 }, link }, proof: { kind: 'done', result: { folder: '/x', files: 1, failed: [], replaced: 0 } } };
+    // Formats that record what they were asked and answer what the case sets.
+    offs = (['proof', 'link'] as const).map((format) => registerProofFormat({
+      format, label: format === 'link' ? '3D album link' : 'PDF document', action: format === 'link' ? 'Make link' : 'Save preview PDF',
+      summary: (k) => `${format} summary ${k}`,
+      async run(input) {
+        runs.push({ format, input });
+        input.onRunning?.();
+        input.onProgress({ done: 1, total: 4, label: 'the cover' });
+        await gate;
+        if (format === 'link') input.onProgress({ done: 3, total: 4, label: 'putting it online' });
+        await gate;
+        return outcome[format];
+      },
+    }));
+  });
+  afterEach(() => offs.forEach((off) => off()));
+
+  function preview(a: Album = album(), api: Partial<ExportDialogApi> = {}, confirm = () => true) {
+    const full = { ...fakeApi().api, copy: vi.fn(() => ok(true as const)), removeLink: vi.fn(() => ok(true as const)), whatsapp: vi.fn(() => ok(true as const)), ...api };
+    const onClose = vi.fn();
+    render(<ExportDialog mode="preview" album={a} photos={mapOf(a)} index={0} coverDoc={null} api={full} onClose={onClose} onShowSpread={() => {}} confirm={confirm} />);
+    return { api: full, onClose };
+  }
+  const field = (name: string) => screen.getByLabelText(name) as HTMLInputElement;
+
+  it('opens an album on the link with the couple, the date and the stored studio, and hands every choice to the run', async () => {
+    localStorage.setItem('vlm.studio', JSON.stringify({ studio: 'Lumen', phone: '+94 71 234 5678' }));
+    preview(album({ couple: 'Anna & Ben', date: '2026-10-18' }));
+    expect(screen.getByRole('heading').textContent).toBe('3D preview');
+    expect(screen.getAllByRole('radio', { name: /link|PDF/ }).map((r) => [r.textContent, r.getAttribute('aria-checked')]))
+      .toEqual([['3D album link', 'true'], ['PDF document', 'false']]);
+    expect([field('Cover title').value, field('Date').value, field('Studio').value, field('Your WhatsApp').value])
+      .toEqual(['Anna & Ben', '18 · 10 · 2026', 'Lumen', '+94 71 234 5678']);
+    fireEvent.change(field('Cover title'), { target: { value: 'A & B' } });
+    fireEvent.click(screen.getByRole('radio', { name: 'Burgundy' }));
+    fireEvent.click(screen.getByRole('radio', { name: 'Linen' }));
+    fireEvent.click(screen.getByRole('radio', { name: 'Foil only' }));
+    fireEvent.click(screen.getByRole('radio', { name: 'Through the album · 17' }));
+    expect(screen.getByText('Every photo gets its own number, counted through the album.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('checkbox', { name: /dashed line/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Make link' }));
+    await flush();
+    expect(runs[0].format).toBe('link');
+    expect(runs[0].input.proof).toEqual({
+      title: 'A & B', date: '18 · 10 · 2026', cover: '#5a2430', material: 'linen', plate: 'none', studio: 'Lumen', phone: '+94 71 234 5678',
+      proofMark: true, numbers: 'album', gutter: true,
+    });
+  });
+
+  it.each([
+    ['', "Add your WhatsApp number so the couple's notes come straight to you."],
+    ['071 234 5678', 'Write the number with its country code, like +94 7X XXX XXXX, so the couple\'s notes reach you.'],
+    ['+94 71 234 5678', null],
+  ])('asks for a number the couple can reach: %j', (phone, line) => {
+    preview();
+    fireEvent.change(field('Your WhatsApp'), { target: { value: phone } });
+    const hints = [...document.querySelectorAll('.vlm-note, .ex-box')].map((e) => e.textContent);
+    for (const text of ["Add your WhatsApp number so the couple's notes come straight to you.", 'Write the number with its country code, like +94 7X XXX XXXX, so the couple\'s notes reach you.']) {
+      expect(hints.includes(text)).toBe(text === line);
+    }
+  });
+
+  it('hides the studio fields for the PDF, and offers a card the PDF alone', () => {
+    preview();
+    fireEvent.click(screen.getByRole('radio', { name: 'PDF document' }));
+    expect(screen.queryByLabelText('Studio')).toBeNull();
+    expect(screen.getByText('Saved as a PDF: the cover, then every spread, then a page on how to send changes. Opens on every phone and computer.')).toBeTruthy();
+    cleanup();
+    preview(album({ kind: 'card' }));
+    expect(screen.getByRole('heading').textContent).toBe('Preview');
+    expect(screen.queryByRole('radiogroup', { name: 'Send as' })).toBeNull();
+    expect(screen.queryByRole('checkbox', { name: /dashed line/ })).toBeNull();
+    expect(screen.getByText(/instead of the card$/)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save preview PDF' })).toBeTruthy();
+  });
+
+  it('shows the link run making the page and putting it online, then the link with copy, WhatsApp and removal', async () => {
+    let open: () => void = () => {};
+    gate = new Promise((r) => { open = r; });
+    const confirm = vi.fn(() => false);
+    const { api } = preview(album({ couple: 'Anna & Ben' }), {}, confirm);
+    fireEvent.change(field('Studio'), { target: { value: 'Lumen' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Make link' }));
+    await flush();
+    expect(screen.getByText('Making the cover · 1 of 4')).toBeTruthy();
+    open();
+    await flush();
+    expect(screen.getByRole('status').textContent).toBe('The link is ready. Send it to the couple on WhatsApp.Online until 31 Jan 2027.'.replace('31 Jan 2027', new Date(link.expires).toLocaleDateString(undefined, { day: 'numeric', month: 'short', year: 'numeric' })));
+    expect(screen.getByTitle(link.url).textContent).toBe(link.url);
+    fireEvent.click(screen.getByRole('button', { name: 'Copy link' }));
+    await flush();
+    expect(api.copy).toHaveBeenCalledWith(link.url);
+    expect(screen.getByRole('button', { name: 'Copied' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Send on WhatsApp' }));
+    expect(api.whatsapp).toHaveBeenCalledWith(`Anna & Ben – your album preview from Lumen:\n${link.url}\n\nTurn the pages, tap ♥ on the ones you love, and send us your notes.`);
+    fireEvent.click(screen.getByRole('button', { name: 'Remove link' }));
+    expect(confirm).toHaveBeenCalledWith("Remove this link? The couple won't be able to open it any more.");
+    expect(api.removeLink).not.toHaveBeenCalled();
+    confirm.mockReturnValue(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Remove link' }));
+    await flush();
+    expect(api.removeLink).toHaveBeenCalledWith('l1');
+    expect(screen.getByRole('button', { name: 'Make link' })).toBeTruthy();
+  });
+
+  it('keeps the link when it cannot be removed, and leaves the title off the message when it is empty', async () => {
+    const { api } = preview(album({ couple: '', title: '' }), { removeLink: vi.fn(() => Promise.resolve({ ok: false as const, error: 'Offline.', code: null })) });
+    fireEvent.click(screen.getByRole('button', { name: 'Make link' }));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Send on WhatsApp' }));
+    expect((api.whatsapp as ReturnType<typeof vi.fn>).mock.calls[0][0]).toMatch(/^your album preview:\n/);
+    fireEvent.click(screen.getByRole('button', { name: 'Remove link' }));
+    await flush();
+    expect(screen.getByRole('button', { name: 'Send on WhatsApp' })).toBeTruthy();
+  });
+
+  it('says when the link could not be made and goes back to try again', async () => {
+    outcome.link = { kind: 'done', result: { folder: '', files: 0, failed: [{ name: 'Link', error: 'The link service answered 503.' }], replaced: 0 } };
+    preview();
+    fireEvent.click(screen.getByRole('button', { name: 'Make link' }));
+    await flush();
+    expect(screen.getByRole('alert').textContent).toBe("The link couldn't be made.The link service answered 503.");
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByRole('button', { name: 'Make link' })).toBeTruthy();
+  });
+
+  it.each([
+    [{ folder: '/x', files: 1, failed: [], replaced: 0 }, 'Preview PDF saved — send it to the couple on WhatsApp as a document'],
+    [{ folder: '/x', files: 0, failed: [{ name: 'A – Album Preview.pdf', error: 'The proof PDF was stopped and is incomplete.' }], replaced: 0 }, 'The preview was not saved'],
+  ])('reports the PDF as saved only when it was written (%#)', async (result, line) => {
+    outcome.proof = { kind: 'done', result };
+    preview();
+    fireEvent.click(screen.getByRole('radio', { name: 'PDF document' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Save preview PDF' }));
+    await flush();
+    expect(screen.getByRole('status').textContent).toBe(line);
+    expect(screen.queryByText(/Failed/) !== null).toBe(result.failed.length > 0);
   });
 });

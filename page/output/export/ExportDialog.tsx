@@ -1,20 +1,42 @@
 // The export dialog: the options, the check before printing, the run's
 // progress and what it wrote.
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Album, Photo } from '../../../common/album/types';
-import type { BridgeReply } from '../../../common/bridge/records';
+import type { BridgeReply, ShareLink } from '../../../common/bridge/records';
 import { pageRegion, pixelSize } from '../render/geometry';
+import { defaultProofOptions, type ProofOptions } from '../proof/options';
 import {
   BLEED_CHOICES_MM, EXPORT_DPI_CHOICES, JPEG_QUALITY_PRESETS, capitalise, chosenSpreads, defaultExportOptions,
-  fileCount, plural, typedBaseName, unitWord, type ExportIssue, type ExportOptions, type ExportProgress, type ExportResult,
+  fileCount, ONLINE_LABEL, plural, typedBaseName, unitWord, type ExportIssue, type ExportOptions, type ExportProgress, type ExportResult,
 } from './options';
-import { runExport, type ExporterChannels, type MakeFile } from './exportRun';
+import { errorText, runExport, type ExporterChannels, type MakeFile } from './exportRun';
 import { proofFormatOf, proofFormatsFor } from './proofFormats';
+import { loadStudioContact } from './studio';
+import { Check, Row, Seg } from './controls';
+import { ProofRows } from './ProofRows';
+import { LivePreview } from './LivePreview';
 import './export.css';
 
 export interface ExportDialogApi extends ExporterChannels {
   reveal(folder: string): Promise<BridgeReply<true>>;
+  copy?(text: string): Promise<BridgeReply<true>>;
+  /** Takes a link offline by its id. */
+  removeLink?(id: string): Promise<BridgeReply<true>>;
+  whatsapp?(text: string): Promise<BridgeReply<true>>;
+  /** Stages the live preview's page; answers its bfimg address. */
+  stage?(html: string): Promise<BridgeReply<string>>;
 }
+
+/** The text sent with the link: who it is for and from, the address, what to do. */
+export function linkMessage(coverTitle: string, studio: string, url: string): string {
+  const head = `${coverTitle ? `${coverTitle} – ` : ''}your album preview${studio ? ` from ${studio}` : ''}:`;
+  return [head, url, '', 'Turn the pages, tap ♥ on the ones you love, and send us your notes.'].join('\n');
+}
+
+const onlineUntil = (ms: number): string =>
+  new Date(ms).toLocaleDateString(undefined, { day: 'numeric', month: 'short', year: 'numeric' });
+const confirmText = (text: string): boolean => (typeof window !== 'undefined' && typeof window.confirm === 'function' ? window.confirm(text) : true);
+export const REMOVE_LINK_CONFIRM = "Remove this link? The couple won't be able to open it any more.";
 
 export interface ExportDialogProps {
   mode: 'export' | 'preview';
@@ -27,8 +49,8 @@ export interface ExportDialogProps {
   onShowSpread: (index: number) => void;
   /** Test seam: how one print file is made. */
   makeFile?: MakeFile;
-  /** Where the proof formats (PDF, web link) add their rows in Preview mode; absent until they exist. */
-  proofOptions?: ReactNode;
+  /** Test seam: asks the user to confirm. */
+  confirm?: (text: string) => boolean;
 }
 
 type Screen = 'options' | 'check' | 'running' | 'done';
@@ -43,9 +65,18 @@ export function ExportDialog(p: ExportDialogProps) {
   const [issues, setIssues] = useState<ExportIssue[]>([]);
   const [progress, setProgress] = useState<ExportProgress>({ done: 0, total: 0, label: '' });
   const [result, setResult] = useState<ExportResult | null>(null);
+  const [link, setLink] = useState<ShareLink | null>(null);
+  const [copied, setCopied] = useState(false);
+  const [po, setPo] = useState<ProofOptions>(() => defaultProofOptions(album, loadStudioContact()));
   const folder = useRef<string | null>(null);
   const stop = useRef(false);
   const set = (patch: Partial<ExportOptions>) => setO((x) => ({ ...x, ...patch }));
+  const setProof = (patch: Partial<ProofOptions>) => setPo((x) => ({ ...x, ...patch }));
+  useEffect(() => {
+    if (!copied) return;
+    const t = setTimeout(() => setCopied(false), 1600);
+    return () => clearTimeout(t);
+  }, [copied]);
 
   const unit = unitWord(album), Unit = capitalise(unit);
   const N = album.spreads.length;
@@ -57,19 +88,34 @@ export function ExportDialog(p: ExportDialogProps) {
   const printFormat = o.format === 'jpg' || o.format === 'psd';
   const proof = printFormat ? undefined : proofFormatOf(o.format);
   const sendAs = mode === 'preview' ? proofFormatsFor(album) : [];
+  const web = o.format === 'link';
+  const wide = mode === 'preview' && !card && screen === 'options' && !!p.api.stage;
 
   const start = async (anyway: boolean) => {
     setNotice('');
     stop.current = false;
     setProgress({ done: 0, total: 0, label: '' });
     const out = await runExport({
-      album, photos: p.photos, coverDoc: p.coverDoc, options: o, chosen, folder: folder.current, anyway,
+      album, photos: p.photos, coverDoc: p.coverDoc, options: o, proof: po, chosen, folder: folder.current, anyway,
       stopped: () => stop.current, onProgress: setProgress, onRunning: () => setScreen('running'),
     }, p.api, p.makeFile);
     if (out.kind === 'notice') { setNotice(out.text); setScreen('options'); }
     else if (out.kind === 'cancelled') setScreen('options');
     else if (out.kind === 'check') { folder.current = out.folder; setIssues(out.issues); setScreen('check'); }
-    else { folder.current = out.result.folder; setResult(out.result); setScreen('done'); }
+    else {
+      if (out.result.folder) folder.current = out.result.folder;
+      setResult(out.result);
+      setLink(out.link ?? null);
+      setScreen('done');
+    }
+  };
+
+  const removeLink = async () => {
+    if (!link || !p.api.removeLink || !(p.confirm ?? confirmText)(REMOVE_LINK_CONFIRM)) return;
+    let r: BridgeReply<true>;
+    try { r = await p.api.removeLink(link.id); } catch (e) { r = { ok: false, error: errorText(e), code: null }; }
+    if (r.ok) { setLink(null); setResult({ folder: '', files: 0, failed: [], replaced: 0 }); setScreen('options'); }
+    else setNotice(r.error);
   };
 
   const region = pageRegion(album, card || o.pages === 'spread' ? 'spread' : 'left', o.bleedMm / 25.4);
@@ -109,8 +155,7 @@ export function ExportDialog(p: ExportDialogProps) {
             <Seg value={o.format} onChange={(format) => set({ format })} label="Send as" items={sendAs.map((f) => [f.format, f.label])} />
           </Row>
         )}
-        {mode === 'preview' && proof?.options?.(album)}
-        {mode === 'preview' && p.proofOptions}
+        {mode === 'preview' && <ProofRows album={album} o={po} set={setProof} web={web} unit={unit} />}
         {mode === 'export' && !card && (
           <Row label="Pages">
             <Seg value={o.pages} onChange={(pages) => set({ pages })} label="Pages" items={[['spread', 'Full spreads'], ['pages', 'Single pages (left + right)']]} />
@@ -171,17 +216,16 @@ export function ExportDialog(p: ExportDialogProps) {
             </Row>
           </>
         )}
-        {o.format !== 'link' && (
+        {!web && (
           <Row label="Save to">
             <Seg value={o.askFolder ? 'ask' : 'exports'} onChange={(v) => set({ askFolder: v === 'ask' })} label="Save to" items={[['exports', 'Velmora › Exports'], ['ask', 'Choose a folder…']]} />
           </Row>
         )}
         {mode === 'export' && o.format === 'psd' && (
           <div className="ex-psd">
-            <label>
-              <input type="checkbox" aria-label="Photos as smart objects" checked={o.smartObjects} onChange={(e) => set({ smartObjects: e.target.checked })} />
-              <span>Photos as <b>smart objects</b>: each holds the whole photo at full size, so you can retouch it in Photoshop without losing quality. Crop and shape are its layer mask.</span>
-            </label>
+            <Check label="Photos as smart objects" checked={o.smartObjects} onChange={(smartObjects) => set({ smartObjects })}>
+              Photos as <b>smart objects</b>: each holds the whole photo at full size, so you can retouch it in Photoshop without losing quality. Crop and shape are its layer mask.
+            </Check>
             <p className="vlm-note">Each photo, box, graphic and text is its own named layer. Text is saved as picture layers.{o.smartObjects ? ' Bigger files: every photo goes in at full size.' : ''}</p>
           </div>
         )}
@@ -210,14 +254,37 @@ export function ExportDialog(p: ExportDialogProps) {
         <div className="ex-bar" role="progressbar" aria-valuemin={0} aria-valuemax={Math.max(1, progress.total)} aria-valuenow={progress.done}>
           <span style={{ width: `${(100 * progress.done) / Math.max(1, progress.total)}%` }} />
         </div>
-        <p>Exporting {progress.label} · {progress.done} of {progress.total}</p>
+        <p>{progress.label === ONLINE_LABEL ? 'Putting it online…' : `${web ? 'Making' : 'Exporting'} ${progress.label} · ${progress.done} of ${progress.total}`}</p>
+      </div>
+    );
+  } else if (result && web) {
+    body = link ? (
+      <>
+        <div className="ex-box ok" role="status">
+          <b>The link is ready. Send it to the couple on WhatsApp.</b>
+          <div>Online until {onlineUntil(link.expires)}.</div>
+        </div>
+        <div className="ex-link">
+          <span className="ex-link-url" title={link.url}>{link.url}</span>
+          <button type="button" className="vlm-btn" onClick={() => { void Promise.resolve(p.api.copy?.(link.url)).catch(() => undefined).then(() => setCopied(true)); }}>
+            {copied ? 'Copied' : 'Copy link'}
+          </button>
+        </div>
+      </>
+    ) : (
+      <div className="ex-box warn" role="alert">
+        <b>The link couldn't be made.</b>
+        {result.failed.map((f, k) => <div key={k}>{f.error}</div>)}
       </div>
     );
   } else if (result) {
+    const pdf = o.format === 'proof';
     body = (
       <>
         <div className={`ex-box ${result.failed.length ? 'warn' : 'ok'}`} role="status">
-          <b>{plural(result.files, 'file')} exported</b>
+          <b>{pdf
+            ? result.files ? 'Preview PDF saved — send it to the couple on WhatsApp as a document' : 'The preview was not saved'
+            : `${plural(result.files, 'file')} exported`}</b>
           {result.replaced > 0 && <div>{result.replaced} replaced files that were already in the folder.</div>}
         </div>
         {result.failed.length > 0 && (
@@ -249,6 +316,21 @@ export function ExportDialog(p: ExportDialogProps) {
     );
   } else if (screen === 'running') {
     foot = <button type="button" className="vlm-btn" onClick={() => { stop.current = true; }}>Stop</button>;
+  } else if (web && link) {
+    foot = (
+      <>
+        <button type="button" className="vlm-btn" onClick={() => { void removeLink(); }}>Remove link</button>
+        <button type="button" className="vlm-btn" onClick={p.onClose}>Done</button>
+        <button type="button" className="vlm-primary" onClick={() => { void p.api.whatsapp?.(linkMessage(po.title, po.studio, link.url))?.catch(() => undefined); }}>Send on WhatsApp</button>
+      </>
+    );
+  } else if (web) {
+    foot = (
+      <>
+        <button type="button" className="vlm-btn" onClick={p.onClose}>Close</button>
+        <button type="button" className="vlm-primary" onClick={() => setScreen('options')}>Try again</button>
+      </>
+    );
   } else {
     foot = (
       <>
@@ -260,7 +342,7 @@ export function ExportDialog(p: ExportDialogProps) {
 
   return (
     <div className="vlm-backdrop" onPointerDown={(e) => { if (e.target === e.currentTarget && !running) p.onClose(); }}>
-      <div className="vlm-dialog ex-dialog" role="dialog" aria-modal="true" aria-label={heading}>
+      <div className={`vlm-dialog ex-dialog${wide ? ' ex-wide' : ''}`} role="dialog" aria-modal="true" aria-label={heading}>
         <div className="vlm-dialog-head">
           <div>
             <h2>{heading}</h2>
@@ -268,28 +350,14 @@ export function ExportDialog(p: ExportDialogProps) {
           </div>
           {!running && <button type="button" className="vlm-icon-btn" aria-label="Close" onClick={p.onClose}>✕</button>}
         </div>
-        <div className="ex-body">{body}</div>
+        {wide ? (
+          <div className="ex-split">
+            <div className="ex-body">{body}</div>
+            <LivePreview album={album} photos={p.photos} indices={chosen} options={po} web={web} unit={unit} stage={p.api.stage!} />
+          </div>
+        ) : <div className="ex-body">{body}</div>}
         <div className="vlm-dialog-actions ex-foot">{foot}</div>
       </div>
-    </div>
-  );
-}
-
-function Row({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <div className="vlm-field ex-row">
-      <div className="vlm-field-label">{label}</div>
-      <div className="ex-row-body">{children}</div>
-    </div>
-  );
-}
-
-function Seg<T extends string>({ value, items, label, onChange }: { value: T; items: [T, string][]; label: string; onChange: (v: T) => void }) {
-  return (
-    <div className="vlm-seg" role="radiogroup" aria-label={label}>
-      {items.map(([v, text]) => (
-        <button key={v} type="button" role="radio" aria-checked={value === v} className={value === v ? 'on' : ''} onClick={() => onChange(v)}>{text}</button>
-      ))}
     </div>
   );
 }

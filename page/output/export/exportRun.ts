@@ -2,7 +2,8 @@
 // spread and part rendered, encoded and written through the host, one file
 // at a time, going on past a failed file.
 import type { Album, Photo, Spread } from '../../../common/album/types';
-import type { BridgeReply, ExportWriteResult } from '../../../common/bridge/records';
+import type { BridgeReply, ExportWriteResult, ShareLink } from '../../../common/bridge/records';
+import type { ProofOptions } from '../proof/options';
 import { effectivePpi } from '../../document';
 import { clearImageCache } from '../render/imageCache';
 import { renderSpreadCanvas } from '../render/renderSpread';
@@ -21,6 +22,8 @@ export interface ExporterChannels {
   begin(opts: { format: string; title: string; ask: boolean }): Promise<BridgeReply<{ folder: string } | null>>;
   write(folder: string, name: string, bytes: Uint8Array): Promise<BridgeReply<ExportWriteResult>>;
   missing(paths: string[]): Promise<BridgeReply<string[]>>;
+  /** Puts the couple's web proof online: its page and title in, the link out. */
+  upload?(html: string, title: string): Promise<BridgeReply<ShareLink>>;
 }
 
 /** How one file is made; a seam so the run can be tested without a canvas. */
@@ -40,7 +43,7 @@ export const makePrintFile: MakeFile = async (album, spread, photos, format, o, 
   }
 };
 
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+export const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const nextTick = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
 
 /** What the check before printing finds on the chosen spreads. */
@@ -83,6 +86,8 @@ export interface RunInput {
   photos: Record<string, Photo>;
   coverDoc: Album | null;
   options: ExportOptions;
+  /** The cover and look of a proof (Preview mode). */
+  proof: ProofOptions;
   chosen: number[];
   /** The folder of an earlier run of this dialog, reused by "Export anyway". */
   folder: string | null;
@@ -97,7 +102,33 @@ export type RunOutcome =
   | { kind: 'notice'; text: string }
   | { kind: 'cancelled' }
   | { kind: 'check'; issues: ExportIssue[]; folder: string }
-  | { kind: 'done'; result: ExportResult };
+  | { kind: 'done'; result: ExportResult; link?: ShareLink };
+
+/**
+ * The folder to write into and the check before printing: the host is asked
+ * for the folder unless "Export anyway" reuses this dialog's; the check runs
+ * unless the user chose to export anyway.
+ */
+export async function folderAndCheck(input: RunInput, api: ExporterChannels, format: string): Promise<RunOutcome | { kind: 'ready'; folder: string }> {
+  let folder = input.anyway ? input.folder : null;
+  if (!folder) {
+    let r: BridgeReply<{ folder: string } | null>;
+    try { r = await api.begin({ format, title: input.album.title, ask: input.options.askFolder }); } catch (e) { return { kind: 'notice', text: errorText(e) }; }
+    if (!r.ok) return { kind: 'notice', text: r.error };
+    if (!r.data?.folder) return { kind: 'cancelled' };
+    folder = r.data.folder;
+  }
+  if (!input.anyway) {
+    const issues = await checkBeforeExport(input.album, input.photos, input.chosen, api);
+    if (issues.length) return { kind: 'check', issues, folder };
+  }
+  return { kind: 'ready', folder };
+}
+
+/** A proof run's progress label: the cover first, then how many spreads are done. */
+export function proofProgressLabel(album: Album, done: number): string {
+  return done <= 1 ? 'the cover' : `${unitWord(album)} ${done - 1}`;
+}
 
 export async function runExport(input: RunInput, api: ExporterChannels, make: MakeFile = makePrintFile, clear: () => void = clearImageCache): Promise<RunOutcome> {
   const { album, photos, coverDoc, options: o, chosen } = input;
@@ -105,18 +136,9 @@ export async function runExport(input: RunInput, api: ExporterChannels, make: Ma
     const proof = proofFormatOf(o.format);
     return proof ? proof.run(input, api) : { kind: 'notice', text: 'This format is not available yet.' };
   }
-  let folder = input.anyway ? input.folder : null;
-  if (!folder) {
-    let r: BridgeReply<{ folder: string } | null>;
-    try { r = await api.begin({ format: o.format, title: album.title, ask: o.askFolder }); } catch (e) { return { kind: 'notice', text: errorText(e) }; }
-    if (!r.ok) return { kind: 'notice', text: r.error };
-    if (!r.data?.folder) return { kind: 'cancelled' };
-    folder = r.data.folder;
-  }
-  if (!input.anyway) {
-    const issues = await checkBeforeExport(album, photos, chosen, api);
-    if (issues.length) return { kind: 'check', issues, folder };
-  }
+  const ready = await folderAndCheck(input, api, o.format);
+  if (ready.kind !== 'ready') return ready;
+  const { folder } = ready;
   input.onRunning?.();
   const ext = o.format;
   const parts = partsOf(album, o);

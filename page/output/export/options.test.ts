@@ -8,6 +8,7 @@ import {
 } from './options';
 import { checkBeforeExport, runExport, type ExporterChannels, type MakeFile } from './exportRun';
 import { registerProofFormat } from './proofFormats';
+import { DEFAULT_PROOF_OPTIONS } from '../proof/options';
 
 const HOST_NAME = /^[^<>:"/\\|?*\u0000-\u001f]{1,120}\.(jpg|psd|pdf|html)$/i;
 
@@ -64,6 +65,11 @@ describe('file names', () => {
     expect(numberedFileName({ naming: 'name', baseName: typed }, 7, 'jpg')).toMatch(HOST_NAME);
     expect(proofFileName(album({ title: 'T' }), 'Anna & Ben')).toBe('Anna & Ben – Album Preview.pdf');
     expect(proofFileName(album({ title: 'x'.repeat(300) }), '')).toMatch(HOST_NAME);
+    // Letters beyond the basic plane count twice for the host; none is cut in half.
+    const wide = proofFileName(album({ title: 'T' }), `../Ana/Luka:${'😀'.repeat(200)}`);
+    expect(wide).toMatch(HOST_NAME);
+    expect(wide).toMatch(/^AnaLuka(😀)+ – Album Preview\.pdf$/u);
+    expect(proofFileName(album({ kind: 'card', title: '' }), ' <> ')).toBe('Album – Card Preview.pdf');
   });
 });
 
@@ -155,7 +161,7 @@ describe('runExport', () => {
   const make: MakeFile = async (doc, s, _p, _f, o) => { made.push(`${s.id}:${o.part}:${o.dpi}:${o.bleed.toFixed(4)}`); if (s.id === 's3') throw new Error('Could not load x.jpg'); return new Uint8Array([1]); };
   const input = (extra: Partial<ExportOptions>, more: Record<string, unknown> = {}) => ({
     album: a, photos: mapOf(a), coverDoc: cover, options: { ...defaultExportOptions(a, 'export'), ...extra }, chosen: [4, 5, 6],
-    folder: null, anyway: true, stopped: () => false, onProgress: () => undefined, ...more,
+    proof: DEFAULT_PROOF_OPTIONS, folder: null, anyway: true, stopped: () => false, onProgress: () => undefined, ...more,
   });
 
   it('writes spreads 5 to 7 as 1, 2, 3 and single pages as left and right', async () => {

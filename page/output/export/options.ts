@@ -39,6 +39,9 @@ export const MAX_NAME_CHARS = 120;
 // Room for "_00_cover" or "_" and a running number.
 const BASE_NAME_ROOM = MAX_NAME_CHARS - 12;
 
+/** The link run's last step, shown as "Putting it online…". */
+export const ONLINE_LABEL = 'putting it online';
+
 export const capitalise = (word: string): string => (word ? word[0].toUpperCase() + word.slice(1) : word);
 export const unitWord = (album: Album): string => (isCard(album) ? 'design' : 'spread');
 export const plural = (n: number, word: string): string => `${n} ${word}${n === 1 ? '' : 's'}`;
@@ -53,11 +56,11 @@ const stripUnsafe = (s: string): string => s.replace(/[<>:"/\\|?*\u0000-\u001f\u
 export function defaultBaseName(album: Album): string {
   const from = album.couple || album.title || 'Album';
   const kept = from.replace(/[^\p{L}\p{N} &_-]/gu, '').trim().replace(/\s+/g, '_');
-  return kept ? [...kept].slice(0, BASE_NAME_ROOM).join('') : 'Album';
+  return kept ? cutUnits(kept, BASE_NAME_ROOM) : 'Album';
 }
 
 /** What typing into the base-name field leaves. */
-export const typedBaseName = (s: string): string => [...stripUnsafe(s)].slice(0, BASE_NAME_ROOM).join('');
+export const typedBaseName = (s: string): string => cutUnits(stripUnsafe(s), BASE_NAME_ROOM);
 
 export function defaultExportOptions(album: Album, mode: 'export' | 'preview'): ExportOptions {
   return {
@@ -104,10 +107,20 @@ export function numberedFileName(o: Pick<ExportOptions, 'naming' | 'baseName'>, 
   return `${o.naming === 'name' ? `${o.baseName}_${String(r).padStart(2, '0')}` : String(r)}.${ext}`;
 }
 
-/** The proof PDF's name: the cover title, else the album's, with a dash and what it is. */
+/** Whole characters from the front of a text, at most `units` UTF-16 units (what the host counts). */
+function cutUnits(s: string, units: number): string {
+  let out = '';
+  for (const ch of s) { if (out.length + ch.length > units) break; out += ch; }
+  return out;
+}
+
+/** The proof PDF's name: the cover title, else the album's, with a dash and what it is; cut to what the host takes. */
 export function proofFileName(album: Album, coverTitle: string): string {
-  const base = [...stripUnsafe(coverTitle || album.title || '').trim()].slice(0, 90).join('').trim() || 'Album';
-  return `${base} – ${isCard(album) ? 'Card' : 'Album'} Preview.pdf`;
+  const kind = ` – ${isCard(album) ? 'Card' : 'Album'} Preview`;
+  // No leading dot: the PDF would be a hidden file.
+  const clean = stripUnsafe(coverTitle || album.title || '').trim().replace(/^[.\s]+/, '');
+  const base = cutUnits(clean, MAX_NAME_CHARS - kind.length).trim() || 'Album';
+  return `${base}${kind}.pdf`;
 }
 
 // --- the lab's page limits ---

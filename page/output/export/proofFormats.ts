@@ -1,7 +1,6 @@
 // The proof formats (the proof PDF, the couple's web link) plug into the
 // export dialog and the export run here; until one is registered, Preview
 // offers nothing and the editor shows no Preview button.
-import type { ReactNode } from 'react';
 import type { Album } from '../../../common/album/types';
 import type { ExporterChannels, RunInput, RunOutcome } from './exportRun';
 
@@ -13,8 +12,6 @@ export interface ProofFormat {
   action: string;
   /** The summary beside the main button for k chosen spreads. */
   summary(k: number, unit: string): string;
-  /** Its rows of the options screen. */
-  options?(album: Album): ReactNode;
   run(input: RunInput, api: ExporterChannels): Promise<RunOutcome>;
 }
 
@@ -25,9 +22,12 @@ export function registerProofFormat(f: ProofFormat): () => void {
   return () => { const i = formats.indexOf(f); if (i >= 0) formats.splice(i, 1); };
 }
 
-/** The registered formats a document can be sent as: a card gets the PDF only. */
+const ORDER = ['link', 'proof'];
+
+/** The registered formats a document can be sent as, the link first: a card gets the PDF only. */
 export function proofFormatsFor(album: Pick<Album, 'kind'>): ProofFormat[] {
-  return formats.filter((f) => album.kind !== 'card' || f.format === 'proof');
+  return formats.filter((f) => album.kind !== 'card' || f.format === 'proof')
+    .sort((a, b) => ORDER.indexOf(a.format) - ORDER.indexOf(b.format));
 }
 
 export const proofFormatOf = (format: string): ProofFormat | undefined => formats.find((f) => f.format === format);

@@ -1,3 +1,7 @@
+import type { Album } from '../../../common/album/types';
+import { formatWeddingDate } from '../../document';
+import type { StudioContact } from '../export/studio';
+
 export type CoverMaterial = 'leather' | 'linen' | 'velvet' | 'smooth';
 export type CoverPlate = 'gold' | 'silver' | 'black' | 'none';
 
@@ -33,6 +37,12 @@ export const DEFAULT_PROOF_OPTIONS: ProofOptions = {
   title: '', date: '', cover: COVER_COLOURS[0].hex, material: 'leather', plate: 'gold', studio: '', phone: '',
   proofMark: true, numbers: 'none', gutter: false,
 };
+
+/** The proof options a dialog opens with: the couple or title, the wedding date, this computer's studio. */
+export function defaultProofOptions(album: Pick<Album, 'couple' | 'title' | 'date'>, contact: StudioContact): ProofOptions {
+  const date = /^\d{4}-\d{2}-\d{2}$/.test(album.date ?? '') ? formatWeddingDate(album.date) : '';
+  return { ...DEFAULT_PROOF_OPTIONS, title: album.couple || album.title || '', date, studio: contact.studio, phone: contact.phone };
+}
 
 /**
  * The WhatsApp address digits of a number typed in international form. A number

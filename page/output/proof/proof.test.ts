@@ -1,23 +1,14 @@
-import { createCanvas } from '@napi-rs/canvas';
 import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Album, Spread } from '../../../common/album/types';
 import { newAlbum } from '../../document';
-import { setPrintCanvasFactory, type PrintCanvas } from '../render/canvases';
+import { setPrintCanvasFactory } from '../render/canvases';
+import { nodePrintCanvas as nodeCanvas } from '../../../tests/nodeCanvas';
 import { DEFAULT_PROOF_OPTIONS, whatsappNumber, type ProofOptions } from './options';
-import { ProofStoppedError, buildProofPdf, proofPdfFileName, proofSheetHeader, proofSpreadDpi } from './proofPdf';
+import { ProofStoppedError, buildProofPdf, proofSheetHeader, proofSpreadDpi } from './proofPdf';
 import { embedJson, escapeHtml, fillWebProofTemplate, type WebProofData } from './webProof';
 import { webProofPageTemplate } from './webProofPage';
 
-// A Node canvas with the browser's toBlob and toDataURL, so the proof code runs as in the page.
-function nodeCanvas(w: number, h: number): PrintCanvas {
-  const c = createCanvas(w, h) as unknown as PrintCanvas & { encode(f: string, q: number): Promise<Buffer> };
-  (c as unknown as { toBlob: unknown }).toBlob = (cb: (b: Blob | null) => void, _t: string, q: number) => {
-    if (!c.width || !c.height) { cb(null); return; }
-    c.encode('jpeg', Math.round(q * 100)).then((buf) => cb(new Blob([new Uint8Array(buf)])), () => cb(null));
-  };
-  return c;
-}
 beforeAll(() => setPrintCanvasFactory(nodeCanvas));
 afterAll(() => setPrintCanvasFactory((w, h) => Object.assign(document.createElement('canvas'), { width: w, height: h })));
 
@@ -66,14 +57,6 @@ describe('proof PDF', () => {
   });
 
   it.each([[24, 68], [100, 40]])('renders %i inch spreads at %i dpi', (w, dpi) => expect(proofSpreadDpi(w)).toBe(dpi));
-
-  it('cuts the file name to whole characters within the limit and drops path characters', () => {
-    const name = proofPdfFileName({ title: '' }, { title: '../Ana/Luka:' + 'é'.repeat(400) });
-    expect(name).not.toMatch(/[/\\:]/);
-    expect(name.endsWith(' proof.pdf')).toBe(true);
-    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(240);
-    expect(proofPdfFileName({ title: '' }, { title: '' })).toBe('Album proof.pdf');
-  });
 });
 
 describe('web proof page text', () => {

@@ -10,8 +10,6 @@ import { drawHowToSendPage, drawProofSheet, paintAlbumCover } from './art';
 import type { ProofOptions } from './options';
 
 export const PROOF_SHEET_WIDTH = 1800;
-/** Longest file name, in UTF-8 bytes, that every desktop file system accepts, less room for " (2)". */
-export const MAX_FILE_NAME_BYTES = 240;
 
 export class ProofStoppedError extends Error {
   constructor(readonly partial: Uint8Array, readonly done: number, readonly total: number) {
@@ -35,20 +33,6 @@ export function proofSheetHeader(album: Pick<Album, 'kind' | 'spreads'>, index: 
 
 export function proofPdfTitle(album: Pick<Album, 'title'>, o: Pick<ProofOptions, 'title'>): string {
   return `${o.title || album.title} — proof`;
-}
-
-/** A file name for the proof: no path or reserved characters, cut whole characters to fit the host's limit. */
-export function proofPdfFileName(album: Pick<Album, 'title'>, o: Pick<ProofOptions, 'title'>): string {
-  const base = (o.title || album.title || 'Album')
-    .replace(/[\u0000-\u001f\u007f<>:"/\\|?*]+/g, ' ').replace(/\s+/g, ' ').trim().replace(/^\.+|\.+$/g, '') || 'Album';
-  const suffix = ' proof.pdf';
-  const enc = new TextEncoder();
-  let out = '';
-  for (const ch of base) {
-    if (enc.encode(out + ch + suffix).length > MAX_FILE_NAME_BYTES) break;
-    out += ch;
-  }
-  return out.trim() + suffix;
 }
 
 const nextTick = () => new Promise<void>((r) => setTimeout(r, 0));

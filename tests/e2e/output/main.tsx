@@ -117,7 +117,7 @@ const outputTest = {
     const t0 = performance.now();
     const out = await runExport({
       album: c.album, photos: c.photos, coverDoc: null, options: { ...defaultExportOptions(c.album, 'export'), dpi, quality: 0.92 },
-      chosen: c.album.spreads.map((_, i) => i), folder: '/bench', anyway: true, stopped: () => false, onProgress: () => marks.push(performance.now()),
+      proof: DEFAULT_PROOF_OPTIONS, chosen: c.album.spreads.map((_, i) => i), folder: '/bench', anyway: true, stopped: () => false, onProgress: () => marks.push(performance.now()),
     }, {
       begin: async () => ({ ok: true, data: { folder: '/bench' } }),
       missing: async () => ({ ok: true, data: [] }),
