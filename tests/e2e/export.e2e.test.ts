@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { pathToFileURL } from 'node:url';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -183,7 +184,52 @@ describe('export from the editor', () => {
     expect(service.at(-1)).toMatchObject({ method: 'DELETE', url: '/links/p-1' });
   });
 
+  it('the page put online works from a file with the network off, and its reply code comes back into the album', async () => {
+    const { html } = JSON.parse(service.find((r) => r.method === 'POST')!.body) as { html: string };
+    const file = path.join(home, 'proof.html');
+    fs.writeFileSync(file, html);
+    const offline = await browser.newContext({ viewport: { width: 1200, height: 800 } });
+    const left: string[] = [];
+    await offline.route('**/*', (route) => {
+      if (route.request().url().startsWith('file:')) return route.continue();
+      left.push(route.request().url());
+      return route.abort();
+    });
+    try {
+      const couple = await offline.newPage();
+      await couple.goto(pathToFileURL(file).href);
+      await couple.locator('#next').click();
+      await expect.poll(() => couple.locator('#label').innerText()).toMatch(/^Spread 1 of 3/);
+      await couple.locator('#love').click();
+      await couple.locator('#next').click();
+      await couple.locator('#change').click();
+      await couple.locator('#noteText').fill('Use the photo with the grandparents');
+      await couple.getByRole('button', { name: 'Save note' }).click();
+      await couple.locator('#send').click();
+      const message = await couple.locator('#msg').inputValue();
+      expect(message).toContain('❤ We love spread 1');
+      expect(message).toContain('Spread 2: Use the photo with the grandparents');
+      expect(left).toEqual([]);
+
+      await page.getByRole('dialog', { name: '3D preview' }).getByRole('button', { name: 'Cancel' }).click();
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('menuitem', { name: 'The couple\'s reply…' }).click();
+      const reply = page.getByRole('dialog', { name: 'The couple\'s reply' });
+      await reply.getByPlaceholder('Paste the whole message here…').fill(message);
+      await expect.poll(() => reply.getByTestId('reply-row').allTextContents())
+        .toEqual(['♥ Spread 1They love itShow', 'Spread 2“Use the photo with the grandparents”Show']);
+      await reply.getByRole('button', { name: 'Add to album' }).click();
+      await page.getByText('1 change from the couple are in Design Check').waitFor();
+      const panel = page.getByRole('region', { name: 'Design Check' });
+      await panel.getByText(/Use the photo with the grandparents/).waitFor();
+      await panel.getByRole('button', { name: 'Close' }).click();
+    } finally {
+      await offline.close();
+    }
+  });
+
   it('saves the proof PDF into the export folder with the cover, each spread and the closing page', async () => {
+    await page.locator('.ed-top-right').getByRole('button', { name: '3D preview' }).click();
     const preview = page.getByRole('dialog', { name: '3D preview' });
     await preview.getByRole('radio', { name: 'PDF document' }).click();
     expect(await preview.getByLabel('Studio').count()).toBe(0);
