@@ -1,7 +1,7 @@
 // The editor's hosting of the selection inspector (Album tab) and of the
 // design sidebar (Customise tab), with the actions they call.
 import { lockSubject } from '../photos/photoEditingActions';
-import { openSubjectTool } from '../handlers/photoEditing';
+import { clearBrushStrokes, clearRetouch, openBrushTool, openRetouchTool, openSubjectTool } from '../handlers/photoEditing';
 import { EditorColourSection } from '../photos/colourWiring';
 import { useMemo, type ReactNode } from 'react';
 import type { Element, Frame, Photo } from '../../../common/album/types';
@@ -27,7 +27,8 @@ const TITLES: Record<string, string> = { frame: 'photo', image: 'graphic', shape
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The inspector for the one selected element, or null. */
-function useInspector(core: EditorCore, snap: EditorSnapshot): { key: string; title: string; node: ReactNode } | null {
+/** The one selected element's inspector; the brush group only where the brush paints (Customise). */
+function useInspector(core: EditorCore, snap: EditorSnapshot, customise = false): { key: string; title: string; node: ReactNode } | null {
   const doc = snap.screen;
   const spread = currentSpread(doc, snap.state);
   const items = selectedElements(spread, snap.state.selection);
@@ -59,6 +60,10 @@ function useInspector(core: EditorCore, snap: EditorSnapshot): { key: string; ti
       onRestack={(how) => runHandler(core, restackSelection, how)}
       onUngroup={(el as Element).group ? () => runHandler(core, ungroupSelection) : undefined}
       onStyleAll={(scope) => runHandler(core, applyFrameStyleToAll, scope)}
+      onRetouch={() => runHandler(core, openRetouchTool)}
+      onClearRetouch={() => core.run(clearRetouch(el.id))}
+      onBrush={customise ? () => runHandler(core, openBrushTool) : undefined}
+      onClearBrush={customise ? () => core.run(clearBrushStrokes(el.id)) : undefined}
       page={{ W: doc.size.spreadW, H: doc.size.h, card: doc.kind === 'card' }}
       subject={subject}
       adjust={photo ? <EditorColourSection core={core} snap={snap} /> : undefined}
@@ -130,7 +135,7 @@ export function DesignSidebarSection({ core, snap, layout, uses }: { core: Edito
   const a = useMemo(() => customiseActions(core, layout), [core, layout]);
   const dUses = useMemo(() => designUses(doc), [doc.spreads, doc.cover]);
   const photos = useMemo(() => new Map(doc.photos.map((p) => [p.id, p])), [doc.photos]);
-  const one = useInspector(core, snap);
+  const one = useInspector(core, snap, true);
   const multi = selectedElements(currentSpread(doc, snap.state), snap.state.selection).length;
   const spread = currentSpread(doc, snap.state);
   if (!spread) return null;
