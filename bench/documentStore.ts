@@ -2,9 +2,11 @@
 // memory of 100 snapshots, on an album of 2,000 photos and 80 spreads.
 // Run: node --expose-gc --import tsx bench/documentStore.ts
 
-import { DEFAULT_CROP, newAlbum, patchElement } from '../page/document';
+// The defining files, not the face: the face also loads the page's font styles, which Node cannot.
+import { patchElement } from '../page/document/model/elements';
+import { DEFAULT_CROP, newAlbum } from '../page/document/model/records';
 import { type Album, type Frame, type Spread, Photo } from '../common/album/types';
-import { createDocumentStore, type SaveApi } from '../page/document';
+import { createDocumentStore, type SaveApi } from '../page/document/store/store';
 
 const PHOTOS = 2000, SPREADS = 80, PER_SPREAD = PHOTOS / SPREADS;
 

@@ -1,7 +1,8 @@
 // Median time of one suggestSpreadLayouts call for 1 to 8 photos in every style.
 // Each call uses a fresh seed so the memo never answers; the last column is a repeated call.
 // Run: npx tsx bench/suggestLayouts.ts [calls per cell, default 40]
-import { layoutStyles, suggestSpreadLayouts, type LayoutContext } from '../page/document';
+// The defining file, not the face: the face also loads the page's font styles, which Node cannot.
+import { layoutStyles, suggestSpreadLayouts, type LayoutContext } from '../page/document/layout/suggest';
 
 const calls = Math.max(5, Number(process.argv[2]) || 40);
 const ctx: LayoutContext = { W: 36, H: 12, margin: 0.5, gap: 0.2 };
