@@ -69,7 +69,7 @@ describe('web proof page', () => {
     expect(await label(page)).toContain('Cover');
     expect(await page.locator('#prev').isDisabled()).toBe(true);
     await page.click('#next');
-    expect(await label(page)).toBe('Spread 5 of 3\npages 9–10');
+    expect(await label(page)).toBe('Spread 5 · 1 of 3\npages 9–10');
     await page.click('#love');
     expect(await page.locator('#love').innerText()).toBe('♥ Loved');
     expect(await page.locator('#toast').innerText()).toBe('♥ Saved: you love spread 5');
@@ -90,7 +90,7 @@ describe('web proof page', () => {
     const rows = page.locator('#listRows .row');
     expect(await rows.count()).toBe(2);
     await rows.nth(1).locator('button').click();
-    expect(await label(page)).toContain('Spread 6 of 3');
+    expect(await label(page)).toContain('Spread 6 · 2 of 3');
 
     await page.click('#send');
     expect(await page.locator('#sendHelp').innerText()).toBe('Your notes go to Studio Lumen on WhatsApp (+44 7700 900123).');

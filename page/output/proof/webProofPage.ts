@@ -51,6 +51,8 @@ try{var raw=window.localStorage.getItem(KEY);if(raw){var st=JSON.parse(raw);
 function save(){try{window.localStorage.setItem(KEY,JSON.stringify(S))}catch(e){}counts()}
 var unit=D.unit, Unit=unit.charAt(0).toUpperCase()+unit.slice(1), N=D.spreads.length, card=!!D.card;
 var pos=0, last=card?N-1:N+1, show=null, anim=true;
+// A proof of part of the album counts its own spreads beside their album numbers.
+var whole=D.spreads.every(function(s,i){return s.n===i+1});
 function spreadAt(p){return card?D.spreads[p]:(p>=1&&p<=N?D.spreads[p-1]:null)}
 function posOf(i){return card?i:i+1}
 function toast(t){var e=$("toast");e.textContent=t;e.style.display="block";clearTimeout(toast.t);toast.t=setTimeout(function(){e.style.display="none"},2200)}
@@ -86,7 +88,7 @@ function draw(quiet){
     book.style.transform="translateX("+(pos===0?-pw/2:pos===N+1?pw/2:0)+"px)";
     hearts.forEach(function(p){p[0].classList.toggle("loved",!!S.h[p[1]])})}
   var sp=spreadAt(pos),lab=$("label");lab.textContent="";
-  if(sp){lab.appendChild(document.createTextNode(Unit+" "+sp.n+" of "+N));if(!card)lab.appendChild(el("small",null,"pages "+(2*sp.n-1)+"\u2013"+2*sp.n))}
+  if(sp){lab.appendChild(document.createTextNode(Unit+" "+sp.n+(whole?" of "+N:" \u00b7 "+(D.spreads.indexOf(sp)+1)+" of "+N)));if(!card)lab.appendChild(el("small",null,"pages "+(2*sp.n-1)+"\u2013"+2*sp.n))}
   else if(pos===0){lab.appendChild(document.createTextNode("Cover"));if(!D.preview)lab.appendChild(el("small",null,"tap \u203a to open"))}
   else{lab.appendChild(document.createTextNode("The end"));if(!D.preview)lab.appendChild(el("small",null,"send your notes to the studio"))}
   $("prev").disabled=pos<=0;$("next").disabled=pos>=last;
