@@ -62,6 +62,8 @@ export interface BridgeApi {
   designs: {
     pickPsd(): R<{ name: string; bytes: Uint8Array } | null>;
     saveGraphic(name: string, png: Uint8Array): R<string>;
+    /** Takes back a graphic an import stored and then gave up on; false when it may not be removed. */
+    removeGraphic(path: string): R<boolean>;
   };
   fonts: {
     list(): R<FontEntry[]>;
@@ -113,7 +115,7 @@ export const CHANNELS = {
     relink: 'photos:relink', locate: 'photos:locate', sidecar: 'photos:sidecar', rawColour: 'photos:rawColour',
   },
   ai: { status: 'ai:status', download: 'ai:download', cancel: 'ai:cancel', subject: 'ai:subject' },
-  designs: { pickPsd: 'designs:pickPsd', saveGraphic: 'designs:saveGraphic' },
+  designs: { pickPsd: 'designs:pickPsd', saveGraphic: 'designs:saveGraphic', removeGraphic: 'designs:removeGraphic' },
   fonts: { list: 'fonts:list', add: 'fonts:add', data: 'fonts:data', remove: 'fonts:remove', folder: 'fonts:folder' },
   templates: { list: 'templates:list', save: 'templates:save', remove: 'templates:delete', shared: 'templates:shared' },
   prefs: { exportShortcuts: 'prefs:exportShortcuts', importShortcuts: 'prefs:importShortcuts' },

@@ -55,6 +55,23 @@ describe('storing graphics', () => {
     expect(await fs.readdir(path.dirname(a))).toEqual([path.basename(a)]);
   });
 
+  it('takes back only a graphic this run created that no other save shared', async () => {
+    const remove = (file: unknown) => handle(designsHandlers(ctx)['designs:removeGraphic']!, [file]);
+    const fresh = await saveGraphic(ctx, 'Fresh', Buffer.concat([PNG, Buffer.from([9])]));
+    const shared = await saveGraphic(ctx, 'Shared', Buffer.concat([PNG, Buffer.from([8])]));
+    expect(await saveGraphic(ctx, 'Shared', Buffer.concat([PNG, Buffer.from([8])]))).toBe(shared);
+    const older = path.join(ctx.folders.profileData, 'graphics', 'older.png');
+    await fs.writeFile(older, PNG);
+    expect(await remove(fresh)).toEqual({ ok: true, data: true });
+    await expect(fs.stat(fresh)).rejects.toThrow();
+    for (const kept of [shared, older, path.join(ctx.folders.profileData, 'albums.json'), 42]) {
+      expect(await remove(kept)).toEqual({ ok: true, data: false });
+    }
+    await fs.stat(shared);
+    await fs.stat(older);
+    expect(await remove(fresh)).toEqual({ ok: true, data: false });
+  });
+
   it.each([
     ['too few bytes', PNG.subarray(0, 7)],
     ['another format', Buffer.from('GIF89a-and-more')],

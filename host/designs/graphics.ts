@@ -42,7 +42,25 @@ export async function saveGraphic(ctx: HostContext, name: unknown, png: unknown)
   await fs.mkdir(dir, { recursive: true });
   const hash = createHash('sha1').update(png).digest('hex').slice(0, 10);
   const file = path.join(dir, `${hash}-${cleanLayerName(String(name ?? ''))}.png`);
+  const existed = await fs.stat(file).then(() => true, () => false);
   await writeFileAtomic(file, png);
+  // A file another import also stored may be on an album's page: it is never taken back.
+  if (existed) createdHere.delete(file); else createdHere.add(file);
   allow(file);
   return file;
+}
+
+// Graphics this run of the host wrote anew, that no other save has shared since.
+const createdHere = new Set<string>();
+
+/**
+ * Takes back a graphic that an import stored and then gave up on. Only a file
+ * this run created, and no later save shared, can be removed; others stay.
+ */
+export async function removeGraphic(file: unknown): Promise<boolean> {
+  const key = typeof file === 'string' ? path.resolve(file) : '';
+  if (!key || !createdHere.has(key)) return false;
+  createdHere.delete(key);
+  await fs.rm(key, { force: true });
+  return true;
 }

@@ -32,7 +32,7 @@ export function createPreviewApi(): BridgeApi {
     },
     templates: { list: empty(), save: empty(), remove: empty(), shared: empty() },
     ai: { status: ok({ ready: false, mb: 98 }), download: no, subject: no, cancel: ok(true as const), onProgress: silent },
-    designs: { pickPsd: ok(null), saveGraphic: no },
+    designs: { pickPsd: ok(null), saveGraphic: no, removeGraphic: ok(false) },
     fonts: { list: empty(), remove: empty(), add: okNow(() => ({ added: [], fonts: [] })), data: no, folder: ok(true as const) },
     copy: ok(true as const),
     theme: ok(true as const),
