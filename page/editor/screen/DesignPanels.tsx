@@ -26,7 +26,6 @@ const TITLES: Record<string, string> = { frame: 'photo', image: 'graphic', shape
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-/** The inspector for the one selected element, or null. */
 /** The one selected element's inspector; the brush group only where the brush paints (Customise). */
 function useInspector(core: EditorCore, snap: EditorSnapshot, customise = false): { key: string; title: string; node: ReactNode } | null {
   const doc = snap.screen;

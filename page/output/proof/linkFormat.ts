@@ -1,7 +1,7 @@
 // The couple's web proof as a link: the page is built, then put online through
 // the host's link service. No folder, no check before printing.
 import { registerProofFormat } from '../export/proofFormats';
-import { ONLINE_LABEL, type ExportResult } from '../export/options';
+import { ONLINE_LABEL, plural, type ExportResult } from '../export/options';
 import { errorText, proofProgressLabel } from '../export/exportRun';
 import { saveStudioContact } from '../export/studio';
 import { clearImageCache } from '../render/imageCache';
@@ -11,7 +11,7 @@ registerProofFormat({
   format: 'link',
   label: '3D album link',
   action: 'Make link',
-  summary: (k, unit) => `1 link · cover + ${k} ${unit}${k === 1 ? '' : 's'}`,
+  summary: (k, unit) => `1 link · cover + ${plural(k, unit)}`,
   async run(input, api) {
     const { album, photos, chosen, proof } = input;
     saveStudioContact({ studio: proof.studio, phone: proof.phone });
